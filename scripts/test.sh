@@ -1,0 +1,28 @@
+#!/usr/bin/env bash
+# Every check of the project, in order; the first failure stops the run.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n== %s\n' "$*"; }
+
+step "types"
+npx tsc --noEmit -p .
+
+step "lint"
+npx eslint . --max-warnings=0
+
+step "unit and screen tests (android, web)"
+npx jest --selectProjects android web --ci
+
+if compgen -G "backend/test/*.test.ts" > /dev/null; then
+  step "backend tests"
+  npm run --silent test:backend
+fi
+
+step "web build"
+npm run --silent web:build
+
+if [ -f e2e/run.ts ]; then
+  step "browser tests"
+  npm run --silent e2e
+fi

@@ -1,0 +1,3 @@
+import { WelcomeScreen } from '@/features/welcome/welcome_screen';
+
+export default WelcomeScreen;
