@@ -1,0 +1,1 @@
+export { AuthState, AuthStatus, initialAuthState } from './auth_state';
