@@ -1,0 +1,15 @@
+const supportLink = 'dovoruzuzo://support/';
+
+/**
+ * The page a tapped notification opens: one support conversation or the inbox. The
+ * ticket id is a single encoded path segment, so no payload can lead anywhere else.
+ */
+export function pushOpenTarget(payload: Readonly<Record<string, unknown>> | null | undefined): string {
+  const raw = payload?.deep_link;
+  const link = raw === undefined || raw === null ? '' : String(raw);
+  if (link.startsWith(supportLink)) {
+    const ticket = link.slice(supportLink.length);
+    if (ticket !== '') return `/support/${encodeURIComponent(ticket)}`;
+  }
+  return '/notifications';
+}
