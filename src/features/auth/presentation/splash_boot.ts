@@ -1,0 +1,70 @@
+import { type AuthState } from '@/features/auth/providers/auth_controller';
+
+export const splashMinimumMs = 2500;
+export const logoPreloadLimitMs = 5000;
+
+export type BootDeps = {
+  loadBrand(): Promise<unknown>;
+  restoreSession(): Promise<unknown>;
+  captureInviteLinks(): Promise<unknown>;
+  loadStoredReferral(): Promise<unknown>;
+  logoUrl(): string;
+  preloadLogo(url: string): Promise<unknown>;
+  sessionState(): AuthState;
+  isOpen(): boolean;
+  now(): number;
+  sleep(ms: number): Promise<void>;
+};
+
+/** The first page a session status leads to. */
+export function landingFor(state: AuthState): string {
+  switch (state.status) {
+    case 'needsPinSetup':
+      return '/auth/pin-setup';
+    case 'needsProfile':
+      return '/auth/profile-setup';
+    case 'needsUnlock':
+      return '/auth/unlock';
+    case 'authenticated':
+      return state.user?.isKycVerified ? '/home' : '/profile';
+    default:
+      return '/auth/login';
+  }
+}
+
+/** A page asked for before the session was known; only plain in-app paths qualify. */
+export function resumeTarget(next: string | null | undefined): string | null {
+  if (!next || !next.startsWith('/') || next.startsWith('//') || next.includes('\\')) return null;
+  if (next === '/' || next.startsWith('/invite/')) return null;
+  return next;
+}
+
+/**
+ * Runs the start tasks together, keeps the splash up for its minimum time and gives
+ * the page to go to, or null when the splash closed meanwhile.
+ */
+export async function runBoot(deps: BootDeps, next?: string | null): Promise<string | null> {
+  const startedAt = deps.now();
+  // A failing task (an unreadable store, say) must not strand the user on the splash:
+  // the session then stays unknown, which leads to the login page.
+  await Promise.allSettled([
+    deps.loadBrand(),
+    deps.restoreSession(),
+    deps.captureInviteLinks(),
+    deps.loadStoredReferral(),
+  ]);
+  if (!deps.isOpen()) return null;
+
+  const logoUrl = deps.logoUrl();
+  if (logoUrl !== '') {
+    await Promise.race([deps.preloadLogo(logoUrl).catch(() => undefined), deps.sleep(logoPreloadLimitMs)]);
+  }
+
+  const elapsed = deps.now() - startedAt;
+  if (elapsed < splashMinimumMs) await deps.sleep(splashMinimumMs - elapsed);
+  if (!deps.isOpen()) return null;
+
+  const state = deps.sessionState();
+  const resume = state.status === 'authenticated' ? resumeTarget(next) : null;
+  return resume ?? landingFor(state);
+}
