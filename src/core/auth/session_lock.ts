@@ -1,0 +1,58 @@
+import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+
+import { type AuthStatus } from '@/features/auth/providers/auth_controller';
+
+export type SessionLockDeps = {
+  status(): AuthStatus;
+  lock(): Promise<void>;
+  isBiometricPromptOpen(): boolean;
+};
+
+type AppStateSource = {
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): NativeEventSubscription;
+};
+
+const lockedStatuses: ReadonlySet<AuthStatus> = new Set(['authenticated', 'needsProfile']);
+
+/**
+ * Locks an unlocked session the moment the app leaves the foreground. "background" is
+ * Android's paused state and, on the web, the page becoming hidden.
+ */
+export class SessionLockBinder {
+  private subscription: NativeEventSubscription | null = null;
+  private locking = false;
+
+  constructor(
+    private readonly deps: SessionLockDeps,
+    private readonly appState: AppStateSource = AppState,
+  ) {}
+
+  get started(): boolean {
+    return this.subscription !== null;
+  }
+
+  start(): void {
+    if (this.subscription) return;
+    this.subscription = this.appState.addEventListener('change', (state) => {
+      if (state === 'background') void this.lockIfNeeded();
+    });
+  }
+
+  release(): void {
+    this.subscription?.remove();
+    this.subscription = null;
+  }
+
+  async lockIfNeeded(): Promise<void> {
+    if (this.locking) return;
+    // The biometric prompt itself sends the app to the background on some devices.
+    if (this.deps.isBiometricPromptOpen()) return;
+    if (!lockedStatuses.has(this.deps.status())) return;
+    this.locking = true;
+    try {
+      await this.deps.lock();
+    } finally {
+      this.locking = false;
+    }
+  }
+}
