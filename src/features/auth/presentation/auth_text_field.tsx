@@ -1,0 +1,58 @@
+import { type ComponentProps } from 'react';
+import { Platform, type TextStyle } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme/app_theme';
+
+type PaperInputProps = ComponentProps<typeof TextInput>;
+
+export type AuthTextFieldProps = Omit<PaperInputProps, 'mode' | 'left'> & {
+  /** Icon at the start of the field (a MaterialCommunityIcons name). */
+  icon?: string;
+  /** Numbers, codes and mobile numbers read left to right inside right-to-left pages. */
+  leftToRight?: boolean;
+  textAlign?: 'left' | 'center';
+};
+
+// `dir` is a DOM attribute that react-native-web passes to the input element.
+const ltrDomProps = (Platform.OS === 'web' ? { dir: 'ltr' } : {}) as object;
+
+/** The outlined text field of the onboarding forms, in the app's field look. */
+export function AuthTextField({
+  icon,
+  leftToRight = false,
+  textAlign,
+  contentStyle,
+  style,
+  ...rest
+}: AuthTextFieldProps) {
+  const { textInput } = useAppTheme().components;
+  const direction: TextStyle | undefined = leftToRight
+    ? { writingDirection: 'ltr', textAlign: textAlign ?? 'left' }
+    : textAlign
+      ? { textAlign }
+      : undefined;
+  return (
+    <TextInput
+      mode="outlined"
+      outlineColor={textInput.borderColor}
+      activeOutlineColor={textInput.focusedBorderColor}
+      outlineStyle={{ borderRadius: textInput.radius }}
+      style={[{ backgroundColor: textInput.backgroundColor }, style]}
+      contentStyle={[direction, contentStyle]}
+      // Paper places its "left" adornment at the start of the line in right-to-left layouts.
+      left={
+        icon ? (
+          <TextInput.Icon
+            icon={icon}
+            forceTextInputFocus={false}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        ) : undefined
+      }
+      {...(leftToRight ? ltrDomProps : {})}
+      {...rest}
+    />
+  );
+}
