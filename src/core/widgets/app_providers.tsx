@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app_theme';
 
+import { NivoOverlayHost } from './nivo_overlay_host';
+
 // `dir` is a DOM attribute that react-native-web passes through; native ignores it.
 const rtlProps = (Platform.OS === 'web' ? { dir: 'rtl' } : {}) as object;
 
@@ -15,6 +17,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
       <PaperProvider theme={AppTheme.light}>
         <View testID="app-root" style={styles.fill} {...rtlProps}>
           {children}
+          <NivoOverlayHost />
         </View>
       </PaperProvider>
     </SafeAreaProvider>

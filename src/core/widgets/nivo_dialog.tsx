@@ -1,0 +1,266 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Fragment, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { AppFonts } from '@/core/theme/app_fonts';
+
+import { openDialog, openSnack } from './nivo_overlay_registry';
+import { PinDialogField, PinFieldController } from './nivo_pin_field';
+import {
+  NivoAlertTone,
+  NivoDialogButtonVariant,
+  toneAccent,
+  toneIcon,
+  withOpacity,
+  type NivoIconName,
+} from './nivo_tone';
+
+export { NivoAlertTone, NivoDialogButtonVariant, type NivoIconName } from './nivo_tone';
+
+const CANCEL_LABEL = 'انصراف';
+
+const BUTTON_LOOKS: Readonly<
+  Record<NivoDialogButtonVariant, { mode: 'contained' | 'outlined'; fill?: string; text: string; border?: string }>
+> = {
+  primary: { mode: 'contained', fill: AppColors.gold, text: AppColors.navy },
+  danger: { mode: 'contained', fill: AppColors.red, text: AppColors.white },
+  ghost: { mode: 'outlined', text: AppColors.muted, border: AppColors.line },
+};
+
+export type NivoDialogButtonProps = {
+  label: string;
+  onPress?: () => void;
+  variant?: NivoDialogButtonVariant;
+  testID?: string;
+};
+
+/** A full-width dialog action. */
+export function NivoDialogButton({
+  label,
+  onPress,
+  variant = NivoDialogButtonVariant.primary,
+  testID,
+}: NivoDialogButtonProps) {
+  const look = BUTTON_LOOKS[variant];
+  return (
+    <Button
+      testID={testID ?? `nivo-dialog-button-${variant}`}
+      accessibilityLabel={label}
+      mode={look.mode}
+      onPress={onPress}
+      buttonColor={look.fill}
+      textColor={look.text}
+      style={[styles.button, look.border ? { borderColor: look.border } : null]}
+      contentStyle={styles.buttonContent}
+      labelStyle={styles.buttonLabel}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export type NivoDialogProps = {
+  title: string;
+  message?: string | null;
+  content?: ReactNode;
+  tone?: NivoAlertTone;
+  icon?: NivoIconName | null;
+  actions?: readonly ReactNode[];
+  testID?: string;
+};
+
+/** The card every dialog of the app is drawn on. */
+export function NivoDialog({
+  title,
+  message,
+  content,
+  tone = NivoAlertTone.info,
+  icon,
+  actions = [],
+  testID = 'nivo-dialog',
+}: NivoDialogProps) {
+  const accent = toneAccent(tone);
+  return (
+    <View testID={testID} role="dialog" aria-modal accessibilityLabel={title} style={styles.card}>
+      <LinearGradient
+        testID={`${testID}-strip`}
+        colors={[AppColors.navy, accent, AppColors.gold]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.strip}
+      />
+      <View style={styles.body}>
+        <View testID={`${testID}-badge`} style={[styles.badge, { backgroundColor: withOpacity(accent, 0.12) }]}>
+          <MaterialCommunityIcons name={icon ?? toneIcon(tone)} size={30} color={accent} />
+        </View>
+        <Text style={styles.title}>{title}</Text>
+        {message ? (
+          <Text testID={`${testID}-message`} style={styles.message}>
+            {message}
+          </Text>
+        ) : null}
+        {content !== null && content !== undefined && content !== false ? (
+          <View testID={`${testID}-content`} style={styles.content}>
+            {content}
+          </View>
+        ) : null}
+        {actions.length > 0 ? (
+          <View testID={`${testID}-actions`} style={styles.actions}>
+            {actions.map((action, index) => (
+              <Fragment key={index}>{action}</Fragment>
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export type NivoDialogOptions = { icon?: NivoIconName | null; tone?: NivoAlertTone };
+
+/**
+ * Shows a dialog and completes with the value an action closed it with, or with `undefined`
+ * when the user dismissed it. Dialogs opened while one is showing stack on top of it, so an
+ * action may itself ask a question before closing its own dialog.
+ */
+export function showNivoDialog<T>(
+  title: string,
+  message: string | null | undefined,
+  content: ReactNode,
+  buildActions: (close: (result?: T) => void) => readonly ReactNode[],
+  { icon = null, tone = NivoAlertTone.info }: NivoDialogOptions = {},
+): Promise<T | undefined> {
+  return openDialog<T | undefined>(
+    (close) => (
+      <NivoDialog
+        title={title}
+        message={message}
+        content={content}
+        tone={tone}
+        icon={icon}
+        actions={buildActions((result) => close(result))}
+      />
+    ),
+    undefined,
+  );
+}
+
+export type NivoConfirmOptions = NivoDialogOptions & { cancelLabel?: string; destructive?: boolean };
+
+/** A yes/no question: true only when the confirming button closed it. */
+export async function showNivoConfirm(
+  title: string,
+  message: string | null | undefined,
+  confirmLabel: string,
+  { cancelLabel = CANCEL_LABEL, destructive = false, icon = null, tone = NivoAlertTone.info }: NivoConfirmOptions = {},
+): Promise<boolean> {
+  const result = await showNivoDialog<boolean>(
+    title,
+    message,
+    null,
+    (close) => [
+      <NivoDialogButton
+        key="confirm"
+        testID="nivo-dialog-confirm"
+        label={confirmLabel}
+        variant={destructive ? NivoDialogButtonVariant.danger : NivoDialogButtonVariant.primary}
+        onPress={() => close(true)}
+      />,
+      <NivoDialogButton
+        key="cancel"
+        testID="nivo-dialog-cancel"
+        label={cancelLabel}
+        variant={NivoDialogButtonVariant.ghost}
+        onPress={() => close(false)}
+      />,
+    ],
+    { icon, tone },
+  );
+  return result === true;
+}
+
+/**
+ * Asks for the PIN. Completes with whatever the field holds when confirmed (possibly fewer
+ * than four characters or nothing: callers decide what they accept), or `undefined` when
+ * cancelled or dismissed. The backend checks the PIN itself.
+ */
+export function showNivoPinDialog(
+  title: string,
+  message: string | null | undefined,
+  confirmLabel: string,
+  { header = null }: { header?: ReactNode } = {},
+): Promise<string | undefined> {
+  // One controller per prompt, alive until the dialog closes.
+  const controller = new PinFieldController();
+  return showNivoDialog<string>(
+    title,
+    message,
+    <View>
+      {header !== null && header !== undefined ? (
+        <View testID="nivo-pin-header" style={styles.pinHeader}>
+          {header}
+        </View>
+      ) : null}
+      <PinDialogField controller={controller} />
+    </View>,
+    (close) => [
+      <NivoDialogButton
+        key="confirm"
+        testID="nivo-dialog-confirm"
+        label={confirmLabel}
+        variant={NivoDialogButtonVariant.primary}
+        onPress={() => close(controller.text)}
+      />,
+      <NivoDialogButton
+        key="cancel"
+        testID="nivo-dialog-cancel"
+        label={CANCEL_LABEL}
+        variant={NivoDialogButtonVariant.ghost}
+        onPress={() => close(undefined)}
+      />,
+    ],
+    { tone: NivoAlertTone.warning, icon: toneIcon(NivoAlertTone.warning) },
+  );
+}
+
+/** Shows a short notice at the bottom of the screen, replacing the one showing, if any. */
+export function showNivoSnackBar(message: string, tone: NivoAlertTone): void {
+  openSnack(message, tone);
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 24,
+    overflow: 'hidden',
+    alignSelf: 'stretch',
+  },
+  strip: { height: 4, alignSelf: 'stretch' },
+  body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 20, alignItems: 'center' },
+  badge: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  title: { ...AppFonts.weight('700'), fontSize: 18, color: AppColors.ink, textAlign: 'center' },
+  message: {
+    fontFamily: AppFonts.regular,
+    fontSize: 14,
+    lineHeight: 22,
+    color: AppColors.muted,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  content: { alignSelf: 'stretch', marginTop: 16 },
+  actions: { alignSelf: 'stretch', gap: 8, marginTop: 20 },
+  button: { alignSelf: 'stretch', borderRadius: 14 },
+  buttonContent: { height: 48 },
+  buttonLabel: { ...AppFonts.weight('700'), fontSize: 15 },
+  pinHeader: { marginBottom: 12 },
+});

@@ -1,0 +1,73 @@
+import { type ReactNode } from 'react';
+
+import { devLog } from '@/core/utils/dev_log';
+
+import { type NivoAlertTone } from './nivo_tone';
+
+export type OverlayDialog = {
+  readonly id: number;
+  readonly element: ReactNode;
+  /** Closes the dialog as the user dismissing it (backdrop, back key). */
+  readonly dismiss: () => void;
+};
+
+/** What a mounted overlay host offers to the show functions. */
+export type OverlayHost = {
+  addDialog(dialog: OverlayDialog): void;
+  removeDialog(id: number): void;
+  showSnack(message: string, tone: NivoAlertTone): void;
+};
+
+// Hosts in mounting order; the latest one shows everything. Normally there is exactly one,
+// mounted by the app's providers, but tests may mount their own.
+const hosts: OverlayHost[] = [];
+let nextId = 1;
+
+export const OverlayRegistry = {
+  /** Registers a host; the returned function unregisters it. */
+  register(host: OverlayHost): () => void {
+    hosts.push(host);
+    return () => {
+      const index = hosts.lastIndexOf(host);
+      if (index >= 0) hosts.splice(index, 1);
+    };
+  },
+
+  current(): OverlayHost | null {
+    return hosts[hosts.length - 1] ?? null;
+  },
+};
+
+/**
+ * Opens a dialog on the current host and completes with the value it is closed with, or
+ * with `dismissed` when the user dismisses it. Without a host nothing can be shown, so the
+ * dialog counts as dismissed at once rather than leaving the caller waiting forever.
+ */
+export function openDialog<R>(build: (close: (result: R) => void) => ReactNode, dismissed: R): Promise<R> {
+  const host = OverlayRegistry.current();
+  if (!host) {
+    devLog('Dialog requested while no overlay host is mounted');
+    return Promise.resolve(dismissed);
+  }
+  return new Promise<R>((resolve) => {
+    const id = nextId++;
+    let open = true;
+    const close = (result: R) => {
+      // Only the first close counts: a double tap or a tap after dismissal changes nothing.
+      if (!open) return;
+      open = false;
+      host.removeDialog(id);
+      resolve(result);
+    };
+    host.addDialog({ id, element: build(close), dismiss: () => close(dismissed) });
+  });
+}
+
+export function openSnack(message: string, tone: NivoAlertTone): void {
+  const host = OverlayRegistry.current();
+  if (!host) {
+    devLog('Notice requested while no overlay host is mounted');
+    return;
+  }
+  host.showSnack(message, tone);
+}

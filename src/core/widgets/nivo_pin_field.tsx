@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme/app_theme';
+
+export const PIN_LENGTH = 4;
+const PIN_LABEL = 'رمز ۴ رقمی';
+
+/** Holds the PIN prompt's text so that its confirming button can read it. */
+export class PinFieldController {
+  private value = '';
+
+  get text(): string {
+    return this.value;
+  }
+
+  set(text: string): void {
+    this.value = text;
+  }
+}
+
+// Digits are written left to right whatever the page direction.
+const ltrProps = (Platform.OS === 'web' ? { dir: 'ltr' } : {}) as object;
+
+/** The PIN prompt's masked field; accepts any characters, at most four of them. */
+export function PinDialogField({ controller }: { controller: PinFieldController }) {
+  const theme = useAppTheme();
+  const { textInput } = theme.components;
+  const [text, setText] = useState(controller.text);
+  const onChangeText = (next: string) => {
+    // `maxLength` stops typing; the cut also covers pastes and platforms that ignore it.
+    const limited = next.slice(0, PIN_LENGTH);
+    controller.set(limited);
+    setText(limited);
+  };
+  return (
+    <TextInput
+      testID="nivo-pin-field"
+      accessibilityLabel={PIN_LABEL}
+      mode="outlined"
+      label={PIN_LABEL}
+      value={text}
+      onChangeText={onChangeText}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      maxLength={PIN_LENGTH}
+      secureTextEntry
+      autoFocus
+      autoComplete="off"
+      textAlign="center"
+      outlineColor={textInput.borderColor}
+      activeOutlineColor={textInput.focusedBorderColor}
+      outlineStyle={{ borderRadius: textInput.radius }}
+      style={[styles.field, { backgroundColor: textInput.backgroundColor }]}
+      contentStyle={styles.content}
+      {...ltrProps}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { fontSize: 20 },
+  content: { textAlign: 'center', letterSpacing: 10 },
+});
