@@ -1,0 +1,95 @@
+import {
+  create,
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { ApiConstants } from '@/core/constants/api_constants';
+import { provider } from '@/core/providers/provider';
+import { secureStorageProvider, type SecureStorage } from '@/core/storage/secure_storage';
+
+import { mapApiError } from './api_error_mapping';
+
+export type ApiResponse = { status: number; data: unknown };
+export type JsonBody = Record<string, unknown>;
+export type QueryParams = Record<string, string | number | boolean>;
+
+export type ApiClientOptions = {
+  baseUrl?: string;
+  /** Replaces the network transport, for tests. */
+  adapter?: AxiosAdapter;
+};
+
+/** The one road to the backend: JSON in and out, the session's bearer token, mapped failures. */
+export class ApiClient {
+  static readonly _mapError = mapApiError;
+
+  private readonly http: AxiosInstance;
+
+  constructor(
+    private readonly storage: SecureStorage,
+    options: ApiClientOptions = {},
+  ) {
+    this.http = create({
+      baseURL: options.baseUrl ?? ApiConstants.baseUrl,
+      // Paths are always relative to the backend; an absolute one must not redirect the token.
+      allowAbsoluteUrls: false,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      validateStatus: (status) => status >= 200 && status < 300,
+      transformResponse: [decodeBody],
+      ...(options.adapter ? { adapter: options.adapter } : {}),
+    });
+    this.http.interceptors.request.use((config) => this.authorize(config));
+  }
+
+  get(path: string, query?: QueryParams): Promise<ApiResponse> {
+    return this._request({ method: 'GET', url: path, ...(query ? { params: query } : {}) });
+  }
+
+  post(path: string, data?: JsonBody, headers?: Record<string, string>): Promise<ApiResponse> {
+    return this._request({
+      method: 'POST',
+      url: path,
+      ...(data !== undefined ? { data } : {}),
+      ...(headers ? { headers } : {}),
+    });
+  }
+
+  put(path: string, data: JsonBody): Promise<ApiResponse> {
+    return this._request({ method: 'PUT', url: path, data });
+  }
+
+  private async _request(config: AxiosRequestConfig): Promise<ApiResponse> {
+    try {
+      const response = await this.http.request<unknown>(config);
+      return { status: response.status, data: response.data };
+    } catch (error) {
+      if (isAxiosError(error)) throw mapApiError(error);
+      throw error;
+    }
+  }
+
+  // Read for every request, so a login or logout takes effect on the very next call.
+  private async authorize(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const token = await this.storage.readToken();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    else config.headers.delete('Authorization');
+    return config;
+  }
+}
+
+/** The decoded body: JSON when it parses, the text itself when not, null when empty. */
+function decodeBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data ?? null;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+export const apiClientProvider = provider('apiClient', (read) => new ApiClient(read(secureStorageProvider)));

@@ -1,0 +1,91 @@
+import { type AxiosError } from 'axios';
+
+import { devLog } from '@/core/utils/dev_log';
+import { isJsonObject } from '@/core/utils/json_reader';
+
+import { ApiException } from './api_exception';
+import { ApiMessages } from './api_messages';
+import { UserFacingError } from './user_facing_error';
+
+const TIMEOUT_CODES: ReadonlySet<string> = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+
+/**
+ * Turns a failure of the HTTP client into the `ApiException` the screens show. Backend texts
+ * reach the user only when they read as plain sentences; anything technical goes to the
+ * developer log instead.
+ */
+export function mapApiError(failure: AxiosError): ApiException {
+  const response = failure.response;
+  const status = typeof response?.status === 'number' ? response.status : undefined;
+  const { message, debug, fieldError } = readErrorBody(response?.data);
+
+  const description = failure.message;
+  const detail = firstOf(
+    nonEmpty(debug),
+    message && UserFacingError.isTechnical(message) ? message : undefined,
+    description && UserFacingError.isTechnical(description) ? description : undefined,
+  );
+
+  const userMessage =
+    (fieldError !== undefined && !UserFacingError.isTechnical(fieldError) ? fieldError : undefined) ??
+    (message && !UserFacingError.isTechnical(message) ? message : undefined) ??
+    messageByKind(failure, status);
+
+  if (detail !== undefined) {
+    devLog(`API error [${status ?? 'null'}]: ${redactToken(detail, failure)}`);
+  }
+  return new ApiException(userMessage, detail, status);
+}
+
+type ErrorBody = { message?: string; debug?: string; fieldError?: string };
+
+function readErrorBody(body: unknown): ErrorBody {
+  if (isJsonObject(body)) {
+    const read: ErrorBody = {};
+    if (typeof body.message === 'string') read.message = body.message.trim();
+    if (typeof body.debug === 'string') read.debug = body.debug.trim();
+    const fieldError = firstFieldError(body.errors);
+    if (fieldError !== undefined) read.fieldError = fieldError;
+    return read;
+  }
+  if (typeof body === 'string' && body.trim() !== '') return { message: body.trim() };
+  return {};
+}
+
+// "errors" maps each field to a list of texts (or to one text); the first field's first text wins.
+function firstFieldError(errors: unknown): string | undefined {
+  if (!isJsonObject(errors)) return undefined;
+  const first = Object.values(errors)[0];
+  if (Array.isArray(first) && first.length > 0) return textForm(first[0]);
+  if (typeof first === 'string' && first !== '') return first;
+  return undefined;
+}
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+function messageByKind(failure: AxiosError, status: number | undefined): string {
+  if (failure.code !== undefined && TIMEOUT_CODES.has(failure.code)) return ApiMessages.timeout;
+  if (failure.code === 'ERR_NETWORK' || status === undefined) return ApiMessages.connection;
+  if (status === 404) return ApiMessages.notFound;
+  if (status < 500) return ApiMessages.generic;
+  return ApiMessages.serverDown;
+}
+
+// Error pages can echo the request back, headers included; the session token stays out of the log.
+function redactToken(text: string, failure: AxiosError): string {
+  const auth = failure.config?.headers?.Authorization;
+  const token = typeof auth === 'string' && auth.startsWith('Bearer ') ? auth.slice(7) : '';
+  return token === '' ? text : text.split(token).join('[token]');
+}
+
+function nonEmpty(text: string | undefined): string | undefined {
+  return text === undefined || text === '' ? undefined : text;
+}
+
+function firstOf(...candidates: (string | undefined)[]): string | undefined {
+  return candidates.find((c) => c !== undefined && c !== '');
+}

@@ -1,0 +1,107 @@
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+/** A request as it would have gone on the wire. */
+export type RecordedRequest = {
+  method: string;
+  /** The path below the base URL, as the gateway built it. */
+  url: string;
+  params: Record<string, unknown> | undefined;
+  headers: Record<string, string>;
+  /** The body text exactly as sent, or undefined when there was none. */
+  body: string | undefined;
+  /** The body decoded, for convenience. */
+  json: unknown;
+};
+
+export type CannedReply =
+  | { status: number; body?: unknown; text?: string }
+  | { failure: 'timeout' | 'network' | 'cancel' };
+
+/**
+ * A stand-in for the network under `ApiClient`: records every request and answers from a queue
+ * (or with 200 and an empty object when the queue is empty). Bodies travel as JSON text, as they
+ * would from a server.
+ */
+export class FakeHttpAdapter {
+  readonly requests: RecordedRequest[] = [];
+  private readonly replies: CannedReply[] = [];
+
+  reply(status: number, body?: unknown): this {
+    this.replies.push(body === undefined ? { status } : { status, body });
+    return this;
+  }
+
+  replyText(status: number, text: string): this {
+    this.replies.push({ status, text });
+    return this;
+  }
+
+  fail(failure: 'timeout' | 'network' | 'cancel'): this {
+    this.replies.push({ failure });
+    return this;
+  }
+
+  get last(): RecordedRequest {
+    const last = this.requests[this.requests.length - 1];
+    if (!last) throw new Error('No request was sent');
+    return last;
+  }
+
+  readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const body = typeof config.data === 'string' ? config.data : undefined;
+    this.requests.push({
+      method: (config.method ?? 'get').toUpperCase(),
+      url: config.url ?? '',
+      params: config.params as Record<string, unknown> | undefined,
+      headers: plainHeaders(config.headers),
+      body,
+      json: body === undefined ? undefined : (JSON.parse(body) as unknown),
+    });
+    const reply = this.replies.shift() ?? { status: 200, body: {} };
+    if ('failure' in reply) throw failureOf(reply.failure, config);
+    const data =
+      reply.text !== undefined ? reply.text : reply.body === undefined ? '' : JSON.stringify(reply.body);
+    const response: AxiosResponse = {
+      status: reply.status,
+      statusText: '',
+      headers: {},
+      config,
+      data,
+    };
+    if (config.validateStatus && !config.validateStatus(reply.status)) {
+      throw new AxiosError(
+        `Request failed with status code ${reply.status}`,
+        reply.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
+        config,
+        null,
+        response,
+      );
+    }
+    return response;
+  };
+}
+
+function failureOf(kind: 'timeout' | 'network' | 'cancel', config: InternalAxiosRequestConfig): AxiosError {
+  switch (kind) {
+    case 'timeout':
+      return new AxiosError('timeout exceeded', AxiosError.ECONNABORTED, config);
+    case 'network':
+      return new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    case 'cancel':
+      return new AxiosError('canceled', AxiosError.ERR_CANCELED, config);
+  }
+}
+
+function plainHeaders(headers: InternalAxiosRequestConfig['headers']): Record<string, string> {
+  const plain: Record<string, string> = {};
+  for (const [name, value] of Object.entries(AxiosHeaders.from(headers).toJSON())) {
+    if (typeof value === 'string') plain[name] = value;
+  }
+  return plain;
+}
