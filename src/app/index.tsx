@@ -1,3 +1,3 @@
-import { WelcomeScreen } from '@/features/welcome/welcome_screen';
+import { SplashScreen } from '@/features/auth/presentation/splash_screen';
 
-export default WelcomeScreen;
+export default SplashScreen;

@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/features/placeholder/coming_soon_screen';
+
+export default function Route() {
+  return <ComingSoonScreen title="خانه" testID="home-screen" />;
+}

@@ -1,0 +1,3 @@
+import { ProfileSetupScreen } from '@/features/auth/presentation/profile_setup_screen';
+
+export default ProfileSetupScreen;

@@ -1,0 +1,3 @@
+import { UnlockScreen } from '@/features/auth/presentation/unlock_screen';
+
+export default UnlockScreen;

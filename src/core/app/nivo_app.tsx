@@ -1,0 +1,56 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+
+import { pushRootProvider } from '@/core/notifications/push_notification_service';
+import { ProviderContainer } from '@/core/providers/provider';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import { queryClientProvider } from '@/core/providers/query_client';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppFonts } from '@/core/theme/app_fonts';
+import { AppProviders } from '@/core/widgets/app_providers';
+import { guardedScreenLayout } from '@/navigation/guarded_page';
+
+import { RootEffects } from './root_effects';
+
+/** Waits for the push service before the interface is built; its failure never blocks the start. */
+function usePushReady(container: ProviderContainer): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let open = true;
+    container
+      .read(pushRootProvider)
+      .bootstrap()
+      .catch(() => undefined)
+      .finally(() => open && setReady(true));
+    return () => {
+      open = false;
+    };
+  }, [container]);
+  return ready;
+}
+
+/** The root of the interface: shared values, theme, auto-lock, push wiring and the router. */
+export function NivoApp() {
+  const [container] = useState(() => new ProviderContainer());
+  const [fontsLoaded, fontError] = useFonts(AppFonts.sources);
+  const pushReady = usePushReady(container);
+  // A font that fails to load must not keep the app from starting: the system face stands in.
+  if ((!fontsLoaded && !fontError) || !pushReady) return null;
+  return (
+    <ProviderScope container={container}>
+      <QueryClientProvider client={container.read(queryClientProvider)}>
+        <AppProviders>
+          <RootEffects />
+          <StatusBar style="dark" backgroundColor={AppColors.page} />
+          <Stack
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.page } }}
+            screenLayout={guardedScreenLayout}
+          />
+        </AppProviders>
+      </QueryClientProvider>
+    </ProviderScope>
+  );
+}

@@ -1,0 +1,61 @@
+import { router } from 'expo-router';
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
+
+import { SessionLockBinder } from '@/core/auth/session_lock';
+import { biometricServiceProvider } from '@/core/auth/biometric_service';
+import { apiClientProvider } from '@/core/network/api_client';
+import { pushRootProvider } from '@/core/notifications/push_notification_service';
+import { useContainer } from '@/core/providers/provider_scope';
+import { secureStorageProvider } from '@/core/storage/secure_storage';
+import { authControllerProvider } from '@/features/auth/providers/auth_controller';
+import { pushOpenTarget } from '@/navigation/push_target';
+
+/** The auto-lock lives as long as the root does. */
+function useSessionLock() {
+  const container = useContainer();
+  useEffect(() => {
+    const auth = container.read(authControllerProvider);
+    const biometrics = container.read(biometricServiceProvider);
+    const binder = new SessionLockBinder({
+      status: () => auth.state.status,
+      lock: () => auth.lock(),
+      isBiometricPromptOpen: () => biometrics.isPromptOpen,
+    });
+    binder.start();
+    return () => binder.release();
+  }, [container]);
+}
+
+/** Binds the push service after the first frame, opens tapped notifications and polls on resume. */
+function usePushRoot() {
+  const container = useContainer();
+  useEffect(() => {
+    const push = container.read(pushRootProvider);
+    let unsubscribe: (() => void) | null = null;
+    const frame = requestAnimationFrame(() => {
+      push.bind(container.read(apiClientProvider), container.read(secureStorageProvider));
+      unsubscribe = push.onOpenRequest(() => {
+        const payload = push.takePendingPayload();
+        push.takePendingOpen();
+        router.replace(pushOpenTarget(payload) as never);
+      });
+    });
+    const resume = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      void push.maybeRetryFcmToken();
+      void push.pollAndShow();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      unsubscribe?.();
+      resume.remove();
+    };
+  }, [container]);
+}
+
+export function RootEffects() {
+  useSessionLock();
+  usePushRoot();
+  return null;
+}

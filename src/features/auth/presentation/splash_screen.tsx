@@ -1,0 +1,105 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { brandConfigProvider, useBrandConfig } from '@/core/brand/brand_config';
+import { useContainer } from '@/core/providers/provider_scope';
+import { AppFonts } from '@/core/theme/app_fonts';
+import { NivoLogo } from '@/core/widgets/nivo_logo';
+import { authControllerProvider } from '@/features/auth/providers/auth_controller';
+import { referralInviteBootstrapProvider } from '@/features/referral/referral_invite_service';
+import { useAppNavigation } from '@/navigation/app_navigation';
+
+import { runBoot } from './splash_boot';
+
+const defaultName = 'کیف پول نیوو';
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function SplashScreen() {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const brand = useBrandConfig();
+  const { next } = useLocalSearchParams<{ next?: string }>();
+  const logoIn = useRef(new Animated.Value(0)).current;
+  const nameIn = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    Animated.parallel([
+      Animated.timing(logoIn, { toValue: 1, duration: 600, useNativeDriver: false }),
+      Animated.timing(nameIn, { toValue: 1, duration: 600, delay: 200, useNativeDriver: false }),
+    ]).start();
+  }, [logoIn, nameIn]);
+
+  useEffect(() => {
+    let open = true;
+    const auth = container.read(authControllerProvider);
+    const brandConfig = container.read(brandConfigProvider);
+    const invites = container.read(referralInviteBootstrapProvider);
+    // Queued so the boot starts after the screen is set up, not during it.
+    const timer = setTimeout(() => {
+      void runBoot(
+        {
+          loadBrand: () => brandConfig.load(),
+          restoreSession: () => auth.bootstrap(),
+          captureInviteLinks: () => invites.bootstrap(),
+          loadStoredReferral: () => invites.loadStored(),
+          logoUrl: () => brandConfig.state.logoUrl,
+          preloadLogo: (url) => Image.prefetch(url),
+          sessionState: () => auth.state,
+          isOpen: () => open,
+          now: () => Date.now(),
+          sleep,
+        },
+        typeof next === 'string' ? next : null,
+      ).then((target) => {
+        if (target && open) navigation.go(target);
+      });
+    }, 0);
+    return () => {
+      open = false;
+      clearTimeout(timer);
+    };
+    // The boot runs once per opening of the splash.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const logoScale = logoIn.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] });
+  return (
+    <LinearGradient
+      testID="splash-screen"
+      colors={['#0B2A5B', '#143A75', '#F5F7FB']}
+      locations={[0, 0.45, 1]}
+      style={styles.fill}
+    >
+      <SafeAreaView style={styles.center}>
+        <Animated.View style={{ opacity: logoIn, transform: [{ scale: logoScale }] }}>
+          <NivoLogo size={160} />
+        </Animated.View>
+        <View style={styles.gap24} />
+        <Animated.View style={{ opacity: nameIn }}>
+          <Text variant="headlineSmall" style={styles.name}>
+            {brand.displayName ?? defaultName}
+          </Text>
+        </Animated.View>
+        <View style={styles.gap8} />
+        <Text style={styles.latinName}>NIVO Wallet</Text>
+        <View style={styles.gap40} />
+        <ActivityIndicator color="#D4A017" accessibilityLabel="در حال بارگذاری" />
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  name: { color: '#FFFFFF', ...AppFonts.weight('700'), textAlign: 'center' },
+  latinName: { color: '#F0C14B', letterSpacing: 1.2 },
+  gap24: { height: 24 },
+  gap8: { height: 8 },
+  gap40: { height: 40 },
+});

@@ -1,0 +1,110 @@
+import { Tabs } from 'expo-router/js-tabs';
+import { usePathname } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, type ReactElement } from 'react';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useRead } from '@/core/providers/provider_scope';
+import { AppColors } from '@/core/theme/app_colors';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { KycRequiredView } from '@/core/widgets/kyc_required_view';
+import { NivoAlertTone, showNivoConfirm } from '@/core/widgets/nivo_dialog';
+import { authControllerProvider } from '@/features/auth/providers/auth_controller';
+import { useAuthSelector } from '@/features/auth/providers/use_auth_state';
+import { useAppNavigation } from '@/navigation/app_navigation';
+import { GuardedPage } from '@/navigation/guarded_page';
+import { routeLocation } from '@/navigation/route_location';
+
+import { shellIndexFor, shellNeedsKycView, shellTabs } from './shell_tabs';
+
+const goldIndicator = 'rgba(212, 160, 23, 0.2)';
+
+function ShellPage({ routeName, children }: { routeName: string; children: ReactElement }) {
+  const location = routeLocation(`(shell)/${routeName}`);
+  const kycStatus = useAuthSelector((state) => state.user?.kycStatus ?? null);
+  const user = useRead(authControllerProvider).state.user;
+  return (
+    <GuardedPage routeName={`(shell)/${routeName}`}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+        {shellNeedsKycView(location, kycStatus) ? <KycRequiredView user={user} /> : children}
+      </SafeAreaView>
+    </GuardedPage>
+  );
+}
+
+function useExitConfirmation() {
+  const pathname = usePathname();
+  const navigation = useAppNavigation();
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== 'android') return undefined;
+      const onBack = () => {
+        if (pathname === '/home' || pathname === '/') {
+          void showNivoConfirm('خروج از برنامه', 'میخواهید کیف پول نیوو را ببندید؟', 'خروج', {
+            cancelLabel: 'ماندن',
+            destructive: true,
+            tone: NivoAlertTone.danger,
+            icon: 'power',
+          }).then((leave) => {
+            if (leave) BackHandler.exitApp();
+          });
+        } else {
+          navigation.go('/home');
+        }
+        return true;
+      };
+      const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+      return () => subscription.remove();
+    }, [pathname, navigation]),
+  );
+}
+
+function ShellBar() {
+  const pathname = usePathname();
+  const navigation = useAppNavigation();
+  const theme = useAppTheme();
+  const routes = shellTabs.map((tab) => ({
+    key: tab.location,
+    title: tab.label,
+    focusedIcon: tab.selectedIcon,
+    unfocusedIcon: tab.icon,
+  }));
+  return (
+    <BottomNavigation.Bar
+      testID="shell-tabs"
+      navigationState={{ index: shellIndexFor(pathname), routes }}
+      onTabPress={({ route }) => navigation.go(route.key)}
+      style={{ backgroundColor: AppColors.white }}
+      activeIndicatorStyle={{ backgroundColor: goldIndicator }}
+      activeColor={AppColors.navy}
+      inactiveColor={AppColors.muted}
+      labelStyle={theme.components.bottomNavigation.labelStyle}
+      getTestID={({ route }) => `tab-${route.key.slice(1)}`}
+      getAccessibilityLabel={({ route }) => route.title}
+    />
+  );
+}
+
+/** The four main pages under one bottom bar. */
+export function ShellScreen() {
+  useExitConfirmation();
+  return (
+    <Tabs
+      backBehavior="firstRoute"
+      tabBar={() => <ShellBar />}
+      screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: AppColors.page } }}
+      screenLayout={({ children, route }) => <ShellPage routeName={route.name}>{children}</ShellPage>}
+    >
+      {shellTabs.map((tab) => (
+        <Tabs.Screen key={tab.location} name={tab.location.slice(1)} />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+});
+
