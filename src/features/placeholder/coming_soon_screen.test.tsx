@@ -5,33 +5,31 @@ import { AppFonts } from '@/core/theme/app_fonts';
 import { AppProviders } from '@/core/widgets/app_providers';
 import { directionOf, renderUi, styleOf } from '@/test_support/ui';
 
-import { WelcomeScreen } from './welcome_screen';
+import { ComingSoonScreen } from './coming_soon_screen';
 
 function renderPage() {
   return renderUi(
     <AppProviders>
-      <WelcomeScreen />
+      <ComingSoonScreen title="پرداخت QR" testID="qr-screen" />
     </AppProviders>,
   );
 }
 
 const fontOf = (style: Record<string, unknown>) => String(style.fontFamily ?? style['font-family']);
-const colorOf = (style: Record<string, unknown>) => String(style.color);
 const rgb = (hex: string) =>
   `rgb(${parseInt(hex.slice(1, 3), 16)}, ${parseInt(hex.slice(3, 5), 16)}, ${parseInt(hex.slice(5, 7), 16)})`;
 
-describe('WelcomeScreen', () => {
+describe('ComingSoonScreen', () => {
   it('lays the page out right to left', () => {
     const page = renderPage();
-    expect(directionOf(page.getByText('به کیف پول خوش آمدید'))).toBe('rtl');
-    if (Platform.OS === 'web') expect(document.documentElement.getAttribute('dir')).not.toBe('ltr');
+    expect(directionOf(page.getByText('این بخش به زودی فعال میشود.'))).toBe('rtl');
   });
 
-  it('carries the font and the palette to the components', () => {
+  it('carries the app font and palette to the components', () => {
     const page = renderPage();
-    expect(fontOf(styleOf(page.getByText('کیف پول')))).toContain(AppFonts.regular);
-    const label = styleOf(page.getByText('ورود'));
-    expect(fontOf(label)).toContain(AppFonts.bold);
-    expect(colorOf(label)).toBe(Platform.OS === 'web' ? rgb(AppColors.navy) : AppColors.navy);
+    const title = styleOf(page.getByText('پرداخت QR'));
+    expect(fontOf(title)).toContain(AppFonts.bold);
+    expect(title.color).toBe(Platform.OS === 'web' ? rgb(AppColors.ink) : AppColors.ink);
+    expect(fontOf(styleOf(page.getByText('این بخش به زودی فعال میشود.')))).toContain(AppFonts.regular);
   });
 });
