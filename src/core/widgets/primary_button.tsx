@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { AppFonts } from '@/core/theme/app_fonts';
+
+import { withOpacity } from './nivo_tone';
+
+export type PrimaryButtonProps = {
+  label: string;
+  onPress?: () => void;
+  /** Busy: the button shows progress instead of its label and ignores taps. */
+  loading?: boolean;
+  /** Gold with navy text; otherwise navy with white text. */
+  accent?: boolean;
+  testID?: string;
+};
+
+/** The main action of a screen: full width, 52 high. */
+export function PrimaryButton({ label, onPress, loading = false, accent = false, testID }: PrimaryButtonProps) {
+  const disabled = loading || !onPress;
+  const fill = accent ? AppColors.gold : AppColors.navy;
+  const ink = accent ? AppColors.navy : AppColors.white;
+  const press = () => {
+    // A tap that slips through while busy must not start the operation a second time.
+    if (disabled) return;
+    onPress?.();
+  };
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy: loading }}
+      disabled={disabled}
+      onPress={press}
+      android_ripple={{ color: withOpacity(ink, 0.16) }}
+      style={[styles.button, { backgroundColor: fill }, disabled && !loading ? styles.inactive : null]}
+    >
+      {loading ? (
+        <View testID={testID ? `${testID}-progress` : undefined}>
+          <ActivityIndicator size={22} color={ink} />
+        </View>
+      ) : (
+        <Text style={[styles.label, { color: ink }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    height: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+  },
+  inactive: { opacity: 0.5 },
+  label: { ...AppFonts.weight('700'), fontSize: 16 },
+});
