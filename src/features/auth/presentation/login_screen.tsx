@@ -1,0 +1,193 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useBrandConfig } from '@/core/brand/brand_config';
+import { ApiException } from '@/core/network/api_exception';
+import { useRead } from '@/core/providers/provider_scope';
+import { AppFonts } from '@/core/theme/app_fonts';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { MobileUtils, MoneyFormat } from '@/core/utils/formatters';
+import { NivoLogo } from '@/core/widgets/nivo_logo';
+import { PrimaryButton } from '@/core/widgets/primary_button';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { authControllerProvider } from '@/features/auth/providers/auth_controller';
+import {
+  referralInviteBootstrapProvider,
+  usePendingReferral,
+} from '@/features/referral/referral_invite_service';
+import { useAppNavigation } from '@/navigation/app_navigation';
+
+import { AuthTextField } from './auth_text_field';
+import { landingForUser } from './onboarding_landing';
+import { PinTextField } from './pin_text_field';
+import { useIsMounted } from './use_is_mounted';
+
+const DEFAULT_BRAND_NAME = 'کیف پول نیوو';
+
+/** One entry for new and returning users: the backend decides between login and sign-up. */
+export function LoginScreen() {
+  const theme = useAppTheme();
+  const { palette } = theme;
+  const brand = useBrandConfig();
+  const repository = useRead(authRepositoryProvider);
+  const controller = useRead(authControllerProvider);
+  const referralService = useRead(referralInviteBootstrapProvider);
+  const pendingReferral = usePendingReferral();
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordRepeat, setPasswordRepeat] = useState('');
+  const [referral, setReferral] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Taps arrive faster than re-renders; the ref keeps a second submit out.
+  const submitting = useRef(false);
+
+  // A code the user typed is never overwritten by one that arrives later.
+  const applyReferral = useCallback(
+    (code: string | null | undefined) => {
+      if (!isMounted() || !code) return;
+      setReferral((current) => (current.trim() === '' ? code : current));
+    },
+    [isMounted],
+  );
+
+  const pendingReferralNow = useRef(pendingReferral);
+  pendingReferralNow.current = pendingReferral;
+
+  useEffect(() => {
+    const hydrate = async () => {
+      let code = pendingReferralNow.current;
+      if (!code) code = await referralService.loadStored();
+      if (!code && isMounted()) code = await referralService.captureFromClipboard();
+      applyReferral(code);
+    };
+    // A missing pre-fill is harmless: the field simply stays as it is.
+    hydrate().catch(() => undefined);
+    // Runs once when the screen opens; later codes arrive through the listener below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    applyReferral(pendingReferral);
+  }, [pendingReferral, applyReferral]);
+
+  const submit = async () => {
+    if (submitting.current) return;
+    const normalizedMobile = MobileUtils.normalize(mobile);
+    if (!MobileUtils.isValid(normalizedMobile)) {
+      setError('شماره موبایل معتبر نیست');
+      return;
+    }
+    const pin = MoneyFormat.digitsOnly(password);
+    if (pin.length !== 4) {
+      setError('رمز عبور باید 4 رقم باشد');
+      return;
+    }
+    if (MoneyFormat.digitsOnly(passwordRepeat) !== pin) {
+      setError('رمز عبور و تکرار آن یکسان نیستند');
+      return;
+    }
+
+    submitting.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const code = referral.trim().toUpperCase();
+      // Kept as pending before the request, so a failed login offers it again next time.
+      if (code !== '') await referralService.save(code);
+      const result = await repository.login(normalizedMobile, pin, code === '' ? undefined : code);
+      await referralService.clear();
+      await controller.onOtpVerified(result.needsPin, result.user);
+      if (!isMounted()) return;
+      navigation.go(result.needsPin ? '/auth/pin-setup' : landingForUser(result.user));
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (isMounted()) setError(failure.message);
+    } finally {
+      submitting.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      testID="login-screen"
+      style={{ backgroundColor: palette.page }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.logo}>
+        <NivoLogo size={140} />
+      </View>
+      <Text variant="headlineSmall" style={[styles.brand, { color: palette.navy }]}>
+        {brand.displayName || DEFAULT_BRAND_NAME}
+      </Text>
+      <Text style={[styles.intro, { color: palette.muted }]}>
+        جهت استفاده از خدمات کیف پول نیوو، ثبتنام کرده و یا ورود بزنید
+      </Text>
+      <Text style={[styles.note, { color: palette.muted }]}>
+        لطفا شماره همراه و رمز عبور ۴ رقمی خود را تعریف نمایید
+      </Text>
+
+      <AuthTextField
+        testID="login-mobile"
+        label="شماره موبایل"
+        accessibilityLabel="شماره موبایل"
+        placeholder="09123456789"
+        icon="phone"
+        value={mobile}
+        onChangeText={setMobile}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        leftToRight
+      />
+      <PinTextField
+        testID="login-pin"
+        label="رمز عبور (4 رقم)"
+        icon="lock-outline"
+        value={password}
+        onChangeText={setPassword}
+      />
+      <PinTextField
+        testID="login-pin-repeat"
+        label="تکرار رمز عبور"
+        icon="lock"
+        value={passwordRepeat}
+        onChangeText={setPasswordRepeat}
+      />
+      <AuthTextField
+        testID="login-referral"
+        label="کد معرف (اختیاری)"
+        accessibilityLabel="کد معرف (اختیاری)"
+        placeholder="اگر با لینک آمدهاید، خودکار پر میشود"
+        icon="gift-outline"
+        value={referral}
+        onChangeText={setReferral}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        leftToRight
+      />
+
+      {error ? (
+        <Text testID="login-error" style={[styles.error, { color: palette.red }]}>
+          {error}
+        </Text>
+      ) : null}
+
+      <PrimaryButton testID="login-submit" label="ورود / ثبتنام" accent loading={busy} onPress={submit} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 24, paddingTop: 32, gap: 14 },
+  logo: { alignItems: 'center' },
+  brand: { ...AppFonts.weight('700'), textAlign: 'center' },
+  intro: { textAlign: 'center', lineHeight: 14 * 1.6, fontSize: 14 },
+  note: { textAlign: 'center', fontSize: 12 },
+  error: { lineHeight: 14 * 1.5, fontSize: 14 },
+});

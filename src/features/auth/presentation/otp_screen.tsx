@@ -1,0 +1,152 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { ApiException } from '@/core/network/api_exception';
+import { useRead } from '@/core/providers/provider_scope';
+import { AppFonts } from '@/core/theme/app_fonts';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { NivoAlertTone, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
+import { PrimaryButton } from '@/core/widgets/primary_button';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { authControllerProvider } from '@/features/auth/providers/auth_controller';
+import {
+  pendingReferralProvider,
+  referralInviteBootstrapProvider,
+} from '@/features/referral/referral_invite_service';
+import { useAppNavigation } from '@/navigation/app_navigation';
+
+import { AuthAppBar } from './auth_app_bar';
+import { landingForUser } from './onboarding_landing';
+import { OTP_LENGTH, OtpCodeInput } from './otp_code_input';
+import { useIsMounted } from './use_is_mounted';
+
+export type OtpScreenProps = {
+  mobile: string;
+  referral: string | null;
+  testCode: string | null;
+};
+
+/** Reads the backend's test code from a resend answer, when it sent one. */
+function debugCodeOf(response: Record<string, unknown>): string | null {
+  const code = response.debug_code;
+  if (code === undefined || code === null) return null;
+  return String(code);
+}
+
+/** Confirms a mobile number with the six-digit code the backend sent to it. */
+export function OtpScreen({ mobile, referral, testCode }: OtpScreenProps) {
+  const { palette } = useAppTheme();
+  const repository = useRead(authRepositoryProvider);
+  const controller = useRead(authControllerProvider);
+  const referralService = useRead(referralInviteBootstrapProvider);
+  const pendingReferral = useRead(pendingReferralProvider);
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The completed sixth digit and a tap on the button can land together: one request only.
+  const running = useRef(false);
+
+  const verify = async (entered: string = code) => {
+    if (running.current) return;
+    if (entered.length !== OTP_LENGTH) {
+      setError('کد 6 رقمی را وارد کنید');
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const ownReferral = referral?.trim() ?? '';
+      const referralCode = ownReferral !== '' ? ownReferral : (pendingReferral.state ?? '');
+      const result = await repository.verifyOtp(
+        entered,
+        mobile,
+        referralCode === '' ? undefined : referralCode,
+      );
+      await referralService.clear();
+      await controller.onOtpVerified(result.needsPin, result.user);
+      if (!isMounted()) return;
+      if (result.needsPin) navigation.go('/auth/pin-setup');
+      else if (result.user.needsProfile) navigation.go('/auth/profile-setup');
+      // The guard and the shell take an unverified user on from the home page.
+      else navigation.go('/home');
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (isMounted()) setError(failure.message);
+    } finally {
+      running.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const resend = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const response = await repository.sendOtp(mobile);
+      if (!isMounted()) return;
+      setError(null);
+      const newCode = debugCodeOf(response);
+      showNivoSnackBar(newCode !== null ? `کد جدید: ${newCode}` : 'کد جدید ارسال شد', NivoAlertTone.success);
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (isMounted()) setError(failure.message);
+    } finally {
+      running.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <View testID="otp-screen" style={[styles.page, { backgroundColor: palette.page }]}>
+      <AuthAppBar title="کد تایید" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.centred, { color: palette.muted }]}>
+          {'کد ارسالشده به ' + mobile + ' را وارد کنید'}
+        </Text>
+        {testCode !== null ? (
+          <Text testID="otp-test-code" style={[styles.centred, styles.testCode, { color: palette.gold }]}>
+            {'کد تست: ' + testCode}
+          </Text>
+        ) : null}
+        <View style={styles.codeGap}>
+          <OtpCodeInput value={code} onChanged={setCode} onCompleted={(completed) => void verify(completed)} />
+        </View>
+        {error ? (
+          <Text testID="otp-error" style={[styles.centred, styles.error, { color: palette.red }]}>
+            {error}
+          </Text>
+        ) : null}
+        <View style={styles.actions}>
+          <PrimaryButton testID="otp-submit" label="تایید" accent loading={busy} onPress={() => verify()} />
+          <Button
+            testID="otp-resend"
+            mode="text"
+            textColor={palette.navy}
+            labelStyle={AppFonts.weight('600')}
+            disabled={busy}
+            onPress={resend}
+          >
+            ارسال مجدد کد
+          </Button>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 24, alignItems: 'stretch' },
+  centred: { textAlign: 'center' },
+  testCode: { marginTop: 8, ...AppFonts.weight('700') },
+  codeGap: { marginTop: 20 },
+  error: { marginTop: 8 },
+  actions: { marginTop: 20, gap: 8 },
+});

@@ -1,0 +1,109 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiException } from '@/core/network/api_exception';
+import { useRead } from '@/core/providers/provider_scope';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { PinPad } from '@/core/widgets/pin_pad';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { authControllerProvider } from '@/features/auth/providers/auth_controller';
+import { useAppNavigation } from '@/navigation/app_navigation';
+
+import { AuthAppBar } from './auth_app_bar';
+import { landingForUser } from './onboarding_landing';
+import { useIsMounted } from './use_is_mounted';
+
+const PIN_LENGTH = 4;
+
+/** The user picks a four-digit PIN by typing it twice; the backend then stores it. */
+export function PinSetupScreen() {
+  const { palette } = useAppTheme();
+  const repository = useRead(authRepositoryProvider);
+  const controller = useRead(authControllerProvider);
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+
+  const [typed, setTyped] = useState('');
+  const [firstPin, setFirstPin] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  // The pad reports synchronously; the ref sees the first entry before React re-renders.
+  const firstPinRef = useRef<string | null>(null);
+  const busyRef = useRef(false);
+
+  const startOver = (message: string) => {
+    firstPinRef.current = null;
+    setFirstPin(null);
+    setTyped('');
+    setError(message);
+  };
+
+  const onChanged = async (value: string) => {
+    if (busyRef.current) return;
+    setTyped(value);
+    setError(null);
+    if (value.length < PIN_LENGTH) return;
+
+    if (firstPinRef.current === null) {
+      firstPinRef.current = value;
+      setFirstPin(value);
+      setTyped('');
+      return;
+    }
+    if (value !== firstPinRef.current) {
+      startOver('رمزها یکسان نیستند');
+      return;
+    }
+
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const user = await repository.setPin(value);
+      await controller.onPinSet(user);
+      if (!isMounted()) return;
+      navigation.go(landingForUser(user));
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (isMounted()) startOver(failure.message);
+    } finally {
+      busyRef.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <View testID="pin-setup-screen" style={[styles.page, { backgroundColor: palette.page }]}>
+      <AuthAppBar title="تنظیم رمز" backgroundColor={palette.page} />
+      <SafeAreaView edges={['bottom']} style={styles.body}>
+        <View style={styles.body} pointerEvents={busy ? 'none' : 'auto'}>
+          <PinPad
+            length={PIN_LENGTH}
+            value={typed}
+            onChanged={(value) => void onChanged(value)}
+            title={firstPin === null ? 'یک رمز ۴ رقمی بسازید' : 'تکرار رمز'}
+            subtitle="برای ورود بعدی و تایید تراکنشها"
+            error={error ?? undefined}
+          />
+        </View>
+        {busy ? (
+          <View testID="pin-setup-busy" style={styles.veil}>
+            <ActivityIndicator color={palette.navy} />
+          </View>
+        ) : null}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  veil: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: 'rgba(255, 255, 255, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

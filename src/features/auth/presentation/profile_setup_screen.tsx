@@ -1,0 +1,108 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ApiException } from '@/core/network/api_exception';
+import { useRead } from '@/core/providers/provider_scope';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { PrimaryButton } from '@/core/widgets/primary_button';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { authControllerProvider } from '@/features/auth/providers/auth_controller';
+import { useAppNavigation } from '@/navigation/app_navigation';
+
+import { AuthAppBar } from './auth_app_bar';
+import { AuthTextField } from './auth_text_field';
+import { verifiedLanding } from './onboarding_landing';
+import { useIsMounted } from './use_is_mounted';
+
+const MIN_NAME_LENGTH = 2;
+
+/** Asks a new user for the name that others see on transfers. */
+export function ProfileSetupScreen() {
+  const { palette } = useAppTheme();
+  const repository = useRead(authRepositoryProvider);
+  const controller = useRead(authControllerProvider);
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const saving = useRef(false);
+  const lastNameField = useRef<NativeTextInput>(null);
+
+  const save = async () => {
+    if (saving.current) return;
+    const first = firstName.trim();
+    const last = lastName.trim();
+    if (first.length < MIN_NAME_LENGTH) {
+      setError('نام الزامی است.');
+      return;
+    }
+    if (last.length < MIN_NAME_LENGTH) {
+      setError('نام خانوادگی الزامی است.');
+      return;
+    }
+
+    saving.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await repository.updateProfile(first, last, { submitKyc: false });
+      await controller.refreshUser();
+      if (!isMounted()) return;
+      navigation.go(verifiedLanding(controller.state.user));
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (isMounted()) setError(failure.message);
+    } finally {
+      saving.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <View testID="profile-setup-screen" style={[styles.page, { backgroundColor: palette.page }]}>
+      <AuthAppBar title="نام و نام خانوادگی" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.intro, { color: palette.muted }]}>
+          برای انتقال وجه، نام شما به طرف مقابل نشان داده میشود.
+        </Text>
+        <AuthTextField
+          testID="profile-first-name"
+          label="نام"
+          accessibilityLabel="نام"
+          value={firstName}
+          onChangeText={setFirstName}
+          autoComplete="given-name"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => lastNameField.current?.focus()}
+        />
+        <AuthTextField
+          ref={lastNameField}
+          testID="profile-last-name"
+          label="نام خانوادگی"
+          accessibilityLabel="نام خانوادگی"
+          value={lastName}
+          onChangeText={setLastName}
+          autoComplete="family-name"
+          returnKeyType="done"
+        />
+        {error ? (
+          <Text testID="profile-error" style={{ color: palette.red }}>
+            {error}
+          </Text>
+        ) : null}
+        <PrimaryButton testID="profile-submit" label="ادامه" accent loading={busy} onPress={save} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 24, gap: 14 },
+  intro: { fontSize: 14, lineHeight: 14 * 1.6 },
+});

@@ -1,0 +1,196 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { biometricServiceProvider } from '@/core/auth/biometric_service';
+import { ApiException } from '@/core/network/api_exception';
+import { useRead } from '@/core/providers/provider_scope';
+import { AppFonts } from '@/core/theme/app_fonts';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { NivoAlertTone, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
+import { NivoLogo } from '@/core/widgets/nivo_logo';
+import { PinPad } from '@/core/widgets/pin_pad';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { authControllerProvider } from '@/features/auth/providers/auth_controller';
+import { useAuthSelector } from '@/features/auth/providers/use_auth_state';
+import { useAppNavigation } from '@/navigation/app_navigation';
+
+import { landingForUser } from './onboarding_landing';
+import { useIsMounted } from './use_is_mounted';
+
+const PIN_LENGTH = 4;
+const COMPACT_BELOW_HEIGHT = 720;
+const DEFAULT_NAME = 'کیف پول نیوو';
+
+/** Opens a locked session with the PIN (checked by the backend) or, if enabled, biometrics. */
+export function UnlockScreen() {
+  const { palette } = useAppTheme();
+  const repository = useRead(authRepositoryProvider);
+  const controller = useRead(authControllerProvider);
+  const biometric = useRead(biometricServiceProvider);
+  const user = useAuthSelector((state) => state.user);
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  const compact = useWindowDimensions().height < COMPACT_BELOW_HEIGHT;
+
+  const [typed, setTyped] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [verifying, setVerifying] = useState(false);
+  const [biometricOffered, setBiometricOffered] = useState(false);
+  const [biometricRunning, setBiometricRunning] = useState(false);
+  // Mirrors of the two running flags, read synchronously by handlers that may overlap.
+  const verifyingRef = useRef(false);
+  const biometricRef = useRef(false);
+  const leaving = useRef(false);
+
+  const goOn = () => navigation.go(landingForUser(controller.state.user));
+
+  const tryBiometric = async (automatic: boolean) => {
+    if (biometricRef.current || verifyingRef.current) return;
+    biometricRef.current = true;
+    setBiometricRunning(true);
+    try {
+      let passed: boolean;
+      try {
+        passed = await biometric.authenticate('ورود به کیف پول نیوو');
+      } catch {
+        if (!automatic && isMounted()) {
+          showNivoSnackBar('بیومتریک در دسترس نیست. PIN را وارد کنید.', NivoAlertTone.warning);
+        }
+        return;
+      }
+      if (!passed) {
+        if (!automatic && isMounted()) {
+          showNivoSnackBar('احراز هویت بیومتریک انجام نشد. PIN را وارد کنید.', NivoAlertTone.warning);
+        }
+        return;
+      }
+      if (!isMounted()) return;
+      await controller.onUnlocked();
+      if (isMounted()) goOn();
+    } finally {
+      biometricRef.current = false;
+      if (isMounted()) setBiometricRunning(false);
+    }
+  };
+
+  useEffect(() => {
+    const prepareBiometric = async () => {
+      const enabled = await biometric.isEnabled();
+      if (!isMounted()) return;
+      setBiometricOffered(enabled);
+      if (enabled) await tryBiometric(true);
+    };
+    void prepareBiometric();
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onChanged = async (digits: string) => {
+    // The pad is inert while a check runs.
+    if (verifyingRef.current || biometricRef.current) return;
+    setTyped(digits);
+    setError(null);
+    if (digits.length < PIN_LENGTH) return;
+
+    verifyingRef.current = true;
+    setVerifying(true);
+    try {
+      await repository.verifyPin(digits);
+      await controller.onUnlocked();
+      if (!isMounted()) return;
+      goOn();
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (isMounted()) {
+        // Cleared at once so that the next attempt can start; any limit is the backend's.
+        setError(failure.message);
+        setTyped('');
+      }
+    } finally {
+      verifyingRef.current = false;
+      if (isMounted()) setVerifying(false);
+    }
+  };
+
+  const logout = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    try {
+      await controller.logout();
+      if (isMounted()) navigation.go('/auth/login');
+    } finally {
+      leaving.current = false;
+    }
+  };
+
+  const checking = verifying || biometricRunning;
+
+  return (
+    <SafeAreaView testID="unlock-screen" style={[styles.page, { backgroundColor: palette.page }]}>
+      <View style={[styles.logo, { paddingTop: compact ? 8 : 16 }]}>
+        <NivoLogo size={compact ? 56 : 72} />
+      </View>
+      <View style={{ height: compact ? 6 : 10 }} />
+      <Text
+        testID="unlock-name"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.name, { fontSize: compact ? 15 : 17, color: palette.navy }]}
+      >
+        {user?.displayName ?? DEFAULT_NAME}
+      </Text>
+      {biometricOffered ? (
+        <View style={styles.biometric}>
+          <Button
+            testID="unlock-biometric"
+            mode="text"
+            compact
+            textColor={palette.navy}
+            labelStyle={AppFonts.weight('600')}
+            disabled={checking}
+            accessibilityLabel="ورود با اثرانگشت / Face ID"
+            icon={() =>
+              biometricRunning ? (
+                <ActivityIndicator testID="unlock-biometric-progress" size={18} color={palette.navy} />
+              ) : (
+                <MaterialCommunityIcons name="fingerprint" size={20} color={palette.navy} />
+              )
+            }
+            onPress={() => void tryBiometric(false)}
+          >
+            ورود با اثرانگشت / Face ID
+          </Button>
+        </View>
+      ) : null}
+      <View style={styles.pad} pointerEvents={checking ? 'none' : 'auto'}>
+        <PinPad
+          length={PIN_LENGTH}
+          value={typed}
+          onChanged={(digits) => void onChanged(digits)}
+          title="رمز عبور را وارد کنید"
+          error={error ?? undefined}
+        />
+      </View>
+      <Button
+        testID="unlock-logout"
+        mode="text"
+        textColor={palette.muted}
+        labelStyle={AppFonts.weight('600')}
+        onPress={() => void logout()}
+      >
+        خروج از حساب
+      </Button>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  logo: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 },
+  name: { ...AppFonts.weight('700'), textAlign: 'center', paddingHorizontal: 16 },
+  biometric: { alignItems: 'center' },
+  pad: { flex: 1 },
+});
