@@ -18,22 +18,22 @@ const DEFAULT_UNIT = 'ریال';
 const DIGITAL_RECEIPT = 'رسید دیجیتال';
 
 /** Label and receipt heading of each known transaction type code, compared exactly. */
-const TRANSACTION_TYPES: Readonly<Record<string, { readonly label: string; readonly receipt: string }>> = {
-  deposit: { label: 'واریز', receipt: 'رسید واریز' },
-  withdraw: { label: 'برداشت', receipt: 'رسید برداشت' },
-  transfer_in: { label: 'دریافت انتقال', receipt: 'رسید انتقال' },
-  transfer_out: { label: 'انتقال وجه', receipt: 'رسید انتقال' },
-  qr_payment: { label: 'پرداخت QR', receipt: 'رسید پرداخت QR' },
-  qr_receive: { label: 'دریافت QR', receipt: 'رسید پرداخت QR' },
-  adjustment: { label: 'اصلاحی', receipt: 'رسید دیجیتال' },
-  loyalty_reward: { label: 'امتیاز', receipt: 'رسید دیجیتال' },
-  loyalty_convert: { label: 'تبدیل امتیاز', receipt: 'رسید تبدیل امتیاز' },
-  exchange_out: { label: 'تبدیل دارایی', receipt: 'رسید تبدیل دارایی' },
-  exchange_in: { label: 'دریافت تبدیل', receipt: 'رسید تبدیل دارایی' },
-  credit_plan_lock: { label: 'سپرده طرح وام', receipt: 'رسید دیجیتال' },
-  credit_plan_unlock: { label: 'آزادسازی سپرده وام', receipt: 'رسید دیجیتال' },
-  credit_plan_award: { label: 'پرداخت اعتبار وام', receipt: 'رسید دیجیتال' },
-};
+const TRANSACTION_TYPES: ReadonlyMap<string, { readonly label: string; readonly receipt: string }> = new Map([
+  ['deposit', { label: 'واریز', receipt: 'رسید واریز' }],
+  ['withdraw', { label: 'برداشت', receipt: 'رسید برداشت' }],
+  ['transfer_in', { label: 'دریافت انتقال', receipt: 'رسید انتقال' }],
+  ['transfer_out', { label: 'انتقال وجه', receipt: 'رسید انتقال' }],
+  ['qr_payment', { label: 'پرداخت QR', receipt: 'رسید پرداخت QR' }],
+  ['qr_receive', { label: 'دریافت QR', receipt: 'رسید پرداخت QR' }],
+  ['adjustment', { label: 'اصلاحی', receipt: 'رسید دیجیتال' }],
+  ['loyalty_reward', { label: 'امتیاز', receipt: 'رسید دیجیتال' }],
+  ['loyalty_convert', { label: 'تبدیل امتیاز', receipt: 'رسید تبدیل امتیاز' }],
+  ['exchange_out', { label: 'تبدیل دارایی', receipt: 'رسید تبدیل دارایی' }],
+  ['exchange_in', { label: 'دریافت تبدیل', receipt: 'رسید تبدیل دارایی' }],
+  ['credit_plan_lock', { label: 'سپرده طرح وام', receipt: 'رسید دیجیتال' }],
+  ['credit_plan_unlock', { label: 'آزادسازی سپرده وام', receipt: 'رسید دیجیتال' }],
+  ['credit_plan_award', { label: 'پرداخت اعتبار وام', receipt: 'رسید دیجیتال' }],
+]);
 
 function nonEmpty(text: string | null): text is string {
   return text !== null && text !== '';
@@ -179,9 +179,7 @@ export class TransactionModel {
   }
 
   private get knownType(): { readonly label: string; readonly receipt: string } | undefined {
-    return Object.prototype.hasOwnProperty.call(TRANSACTION_TYPES, this.type)
-      ? TRANSACTION_TYPES[this.type]
-      : undefined;
+    return TRANSACTION_TYPES.get(this.type);
   }
 }
 
