@@ -5,6 +5,7 @@ import { AppState } from 'react-native';
 import { SessionLockBinder } from '@/core/auth/session_lock';
 import { biometricServiceProvider } from '@/core/auth/biometric_service';
 import { apiClientProvider } from '@/core/network/api_client';
+import { isPageUnloading } from '@/core/platform/page_unload';
 import { pushRootProvider } from '@/core/notifications/push_notification_service';
 import { useContainer } from '@/core/providers/provider_scope';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
@@ -21,6 +22,7 @@ function useSessionLock() {
       status: () => auth.state.status,
       lock: () => auth.lock(),
       isBiometricPromptOpen: () => biometrics.isPromptOpen,
+      isUnloading: isPageUnloading,
     });
     binder.start();
     return () => binder.release();

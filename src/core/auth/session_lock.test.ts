@@ -50,6 +50,18 @@ describe('SessionLockBinder', () => {
     expect(prompting.lock).not.toHaveBeenCalled();
   });
 
+  it('does not lock while a web page is being reloaded', async () => {
+    const lock = jest.fn(() => Promise.resolve());
+    const binder = new SessionLockBinder({
+      status: () => 'authenticated',
+      lock,
+      isBiometricPromptOpen: () => false,
+      isUnloading: () => true,
+    });
+    await binder.lockIfNeeded();
+    expect(lock).not.toHaveBeenCalled();
+  });
+
   it('starts once, stops listening on release and runs one lock at a time', async () => {
     const { binder, lock, emit, appState, remove } = setup('authenticated');
     binder.start();

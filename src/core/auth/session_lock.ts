@@ -6,6 +6,8 @@ export type SessionLockDeps = {
   status(): AuthStatus;
   lock(): Promise<void>;
   isBiometricPromptOpen(): boolean;
+  /** True while a web page is being reloaded or left for another address. */
+  isUnloading?(): boolean;
 };
 
 type AppStateSource = {
@@ -47,6 +49,7 @@ export class SessionLockBinder {
     if (this.locking) return;
     // The biometric prompt itself sends the app to the background on some devices.
     if (this.deps.isBiometricPromptOpen()) return;
+    if (this.deps.isUnloading?.()) return;
     if (!lockedStatuses.has(this.deps.status())) return;
     this.locking = true;
     try {
