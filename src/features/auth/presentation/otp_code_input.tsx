@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   digit: { ...AppFonts.weight('700'), fontSize: 22 },
   // Covers the cells so that a tap anywhere on them focuses the field.
   input: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     opacity: 0.02,
     color: 'transparent',
     textAlign: 'center',

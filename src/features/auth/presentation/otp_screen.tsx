@@ -61,7 +61,7 @@ export function OtpScreen({ mobile, referral, testCode }: OtpScreenProps) {
     setError(null);
     try {
       const ownReferral = referral?.trim() ?? '';
-      const referralCode = ownReferral !== '' ? ownReferral : (pendingReferral.state ?? '');
+      const referralCode = ownReferral !== '' ? ownReferral : (pendingReferral.code ?? '');
       const result = await repository.verifyOtp(
         entered,
         mobile,
