@@ -1,0 +1,339 @@
+import { randomUUID } from 'expo-crypto';
+
+import { apiClientProvider, type ApiClient, type JsonBody, type QueryParams } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
+import { provider } from '@/core/providers/provider';
+import { secureStorageProvider, type SecureStorage } from '@/core/storage/secure_storage';
+import { MobileUtils, MoneyFormat } from '@/core/utils/formatters';
+import { isJsonObject, requireObject, type JsonObject } from '@/core/utils/json_reader';
+
+import {
+  dataOnlyList,
+  dataOrBody,
+  jsonObject,
+  listEnvelope,
+  plainOrDataList,
+  transactionsList,
+  unreadCount,
+  walletsList,
+} from './auth_repository_readers';
+import { type LoginResult, TransactionModel, UserModel, WalletModel } from './models';
+
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+export type UpdateProfileOptions = { mobile?: string; nationalId?: string; submitKyc?: boolean };
+export type AddIbanOptions = { holder?: string; isDefault?: boolean };
+export type ExchangeResult = JsonObject & { debit: TransactionModel | null; credit: TransactionModel | null };
+
+/** The one gateway through which screens reach the backend: one method per backend call. */
+export class AuthRepository {
+  constructor(
+    private readonly client: ApiClient,
+    private readonly storage: SecureStorage,
+    private readonly newUuid: () => string = randomUUID,
+  ) {}
+
+  // --- Session ---
+
+  async sendOtp(mobile: string): Promise<JsonObject> {
+    const res = await this.client.post('/auth/otp/send', { mobile: MobileUtils.normalize(mobile) });
+    return jsonObject(res.data);
+  }
+
+  async verifyOtp(code: string, mobile: string, referralCode?: string | null): Promise<LoginResult> {
+    const normal = MobileUtils.normalize(mobile);
+    const body: JsonBody = { mobile: normal, code };
+    if (referralCode) body.referral_code = referralCode;
+    const res = await this.client.post('/auth/otp/verify', body);
+    return this._persistAuthSession(res.data, normal);
+  }
+
+  async login(mobile: string, password: string, referralCode?: string | null): Promise<LoginResult> {
+    const normal = MobileUtils.normalize(mobile);
+    const pin = MoneyFormat.digitsOnly(password);
+    const body: JsonBody = { mobile: normal, pin };
+    if (referralCode) body.referral_code = referralCode;
+    const res = await this.client.post('/auth/login', body);
+    const result = await this._persistAuthSession(res.data, normal);
+    await this.storage.writePin(pin);
+    return result;
+  }
+
+  async setPin(pin: string): Promise<UserModel> {
+    const res = await this.client.post('/auth/pin/set', { pin });
+    // The backend has the PIN now, whatever the shape of its answer.
+    await this.storage.writePin(pin);
+    return UserModel.fromJson(requireObject(res.data, 'response').user);
+  }
+
+  async verifyPin(pin: string): Promise<void> {
+    await this.client.post('/auth/pin/verify', { pin });
+    await this.storage.writePin(pin);
+    await this.storage.setUnlocked(true);
+  }
+
+  async changePin(currentPin: string, newPin: string): Promise<void> {
+    await this.client.put('/profile/pin', { current_pin: currentPin, new_pin: newPin });
+    await this.storage.writePin(newPin);
+  }
+
+  async me(): Promise<UserModel> {
+    const res = await this.client.get('/auth/me');
+    const body = res.data;
+    if (!isJsonObject(body)) return UserModel.fromJson(body);
+    return UserModel.fromJson(body.user ?? body.data ?? body);
+  }
+
+  async updateProfile(
+    firstName: string,
+    lastName: string,
+    { mobile, nationalId, submitKyc = false }: UpdateProfileOptions = {},
+  ): Promise<UserModel> {
+    const first = firstName.trim();
+    const last = lastName.trim();
+    const body: JsonBody = { first_name: first, last_name: last };
+    const name = [first, last].filter((part) => part !== '').join(' ');
+    if (name !== '') body.name = name;
+    if (mobile !== undefined && mobile.trim() !== '') body.mobile = MobileUtils.normalize(mobile);
+    if (nationalId !== undefined) body.national_id = MoneyFormat.digitsOnly(nationalId);
+    if (submitKyc) body.submit_kyc = true;
+
+    const res = await this.client.put('/profile', body);
+    const answer = requireObject(res.data, 'response');
+    const user = UserModel.fromJson(answer.user ?? answer);
+    if (user.mobile !== '') await this.storage.writeMobile(user.mobile);
+    return user;
+  }
+
+  /** Ends the session on the backend if it can; the device forgets it in any case. */
+  async logout(): Promise<void> {
+    try {
+      await this.client.post('/auth/logout');
+    } catch {
+      // Offline or already expired: there is nothing more to end.
+    }
+    await this.storage.clearSession();
+  }
+
+  /** Checks the whole answer before anything is stored, so a broken answer stores nothing. */
+  async _persistAuthSession(body: unknown, mobile: string): Promise<LoginResult> {
+    const answer = requireObject(body, 'login response');
+    const token = answer.token;
+    if (typeof token !== 'string') throw new TypeError('"token": expected text');
+    const user = UserModel.fromJson(answer.user);
+    const needsPin = typeof answer.needs_pin === 'boolean' ? answer.needs_pin : !user.hasPin;
+
+    await this.storage.writeToken(token);
+    await this.storage.writeMobile(mobile);
+    await this.storage.setUnlocked(true);
+    return { needsPin, token, user };
+  }
+
+  // --- Money ---
+
+  async wallets(): Promise<WalletModel[]> {
+    const res = await this.client.get('/wallets');
+    return walletsList(res.data).map((json) => WalletModel.fromJson(json));
+  }
+
+  async transactions(search?: string | null): Promise<TransactionModel[]> {
+    const res = await this.client.get('/transactions', search ? { q: search } : undefined);
+    return transactionsList(res.data).map((json) => TransactionModel.fromJson(json));
+  }
+
+  async lookupTransfer(mobile: string): Promise<JsonObject> {
+    const res = await this.client.post('/transfers/lookup', { mobile: MobileUtils.normalize(mobile) });
+    return jsonObject(res.data);
+  }
+
+  async transfer(amount: number, pin: string, toMobile: string, walletId: number): Promise<TransactionModel> {
+    const key = this.newUuid();
+    const res = await this.client.post(
+      '/transfers',
+      { to_mobile: MobileUtils.normalize(toMobile), wallet_id: walletId, amount, pin, idempotency_key: key },
+      { [IDEMPOTENCY_HEADER]: key },
+    );
+    return TransactionModel.fromJson(requireObject(res.data, 'transfer response').transfer_out);
+  }
+
+  async inviteWallet(mobile: string): Promise<JsonObject> {
+    const res = await this.client.post('/transfers/invite', { mobile: MobileUtils.normalize(mobile) });
+    return jsonObject(res.data);
+  }
+
+  async qrPreview(token: string): Promise<JsonObject> {
+    const res = await this.client.get(`/qr/preview/${encodeURIComponent(token)}`);
+    return jsonObject(res.data);
+  }
+
+  async qrPay(
+    amount: number | null | undefined,
+    pin: string,
+    token: string,
+    walletId: number,
+  ): Promise<TransactionModel> {
+    const body: JsonBody = { token, wallet_id: walletId, pin };
+    if (amount !== null && amount !== undefined) body.amount = amount;
+    body.idempotency_key = this.newUuid();
+    const res = await this.client.post('/qr/pay', body);
+    return TransactionModel.fromJson(requireObject(res.data, 'payment response').data);
+  }
+
+  async chargeRequests(): Promise<JsonObject[]> {
+    const res = await this.client.get('/charge-requests');
+    return dataOnlyList(res.data);
+  }
+
+  async createChargeRequest(
+    amount: number,
+    contactMobile: string,
+    contactName: string,
+    extraInfo: string,
+    walletId: number,
+  ): Promise<JsonObject> {
+    const body: JsonBody = { wallet_id: walletId, amount };
+    if (contactName !== '') body.contact_name = contactName;
+    if (contactMobile !== '') body.contact_mobile = contactMobile;
+    if (extraInfo !== '') body.extra_info = extraInfo;
+    const res = await this.client.post('/charge-requests', body);
+    return jsonObject(res.data);
+  }
+
+  async withdrawals(): Promise<JsonObject[]> {
+    const res = await this.client.get('/withdrawals');
+    return plainOrDataList(res.data);
+  }
+
+  async ibans(): Promise<JsonObject[]> {
+    const res = await this.client.get('/ibans');
+    return plainOrDataList(res.data);
+  }
+
+  async addIban(iban: string, { holder, isDefault = false }: AddIbanOptions = {}): Promise<void> {
+    const body: JsonBody = { iban };
+    if (holder !== undefined && holder !== null) body.account_holder = holder;
+    if (isDefault) body.is_default = true;
+    await this.client.post('/ibans', body);
+  }
+
+  async withdraw(amount: number, ibanId: number, pin: string, walletId: number): Promise<void> {
+    await this.client.post('/withdrawals', { wallet_id: walletId, user_iban_id: ibanId, amount, pin });
+  }
+
+  async exchangeQuote(amount: number, fromWalletId: number, toWalletId: number): Promise<JsonObject> {
+    const res = await this.client.post('/exchange/quote', {
+      from_wallet_id: fromWalletId,
+      to_wallet_id: toWalletId,
+      amount,
+    });
+    return dataOrBody(res.data);
+  }
+
+  async exchange(amount: number, fromWalletId: number, pin: string, toWalletId: number): Promise<ExchangeResult> {
+    const key = this.newUuid();
+    const res = await this.client.post(
+      '/exchange',
+      { from_wallet_id: fromWalletId, to_wallet_id: toWalletId, amount, pin, idempotency_key: key },
+      { [IDEMPOTENCY_HEADER]: key },
+    );
+    const body = requireObject(res.data, 'exchange response');
+    return { ...body, debit: transactionOrNull(body.debit), credit: transactionOrNull(body.credit) };
+  }
+
+  async creditPlans(walletId?: number | null): Promise<JsonObject> {
+    const query: QueryParams | undefined =
+      walletId !== undefined && walletId !== null ? { wallet_id: walletId } : undefined;
+    const res = await this.client.get('/credit-plans', query);
+    return jsonObject(res.data);
+  }
+
+  async creditDeposits(): Promise<JsonObject[]> {
+    const res = await this.client.get('/credit-deposits');
+    return dataOnlyList(res.data);
+  }
+
+  async joinCreditPlan(amount: number, pin: string, planId: number, walletId: number): Promise<JsonObject> {
+    const res = await this.client.post('/credit-deposits', { wallet_id: walletId, plan_id: planId, amount, pin });
+    return jsonObject(res.data);
+  }
+
+  // --- Services ---
+
+  notifications(): Promise<JsonObject[]> {
+    return orOnNotFound(async () => listEnvelope((await this.client.get('/notifications')).data), []);
+  }
+
+  unreadNotifications(): Promise<number> {
+    return orOnNotFound(async () => unreadCount((await this.client.get('/notifications/unread-count')).data), 0);
+  }
+
+  async markNotificationsRead(): Promise<void> {
+    await orOnNotFound(async () => {
+      await this.client.post('/notifications/read-all');
+    }, undefined);
+  }
+
+  async merchantCities(): Promise<JsonObject[]> {
+    return listEnvelope((await this.client.get('/merchants/cities')).data);
+  }
+
+  async merchantsByCity(city: string): Promise<JsonObject[]> {
+    return listEnvelope((await this.client.get('/merchants', { city })).data);
+  }
+
+  async merchantDetail(merchantId: number): Promise<JsonObject> {
+    return dataOrBody((await this.client.get(`/merchants/${merchantId}`)).data);
+  }
+
+  async referral(): Promise<JsonObject> {
+    return jsonObject((await this.client.get('/referral')).data);
+  }
+
+  async requestLoyaltyConvert(): Promise<JsonObject> {
+    return jsonObject((await this.client.post('/referral/convert-request', {})).data);
+  }
+
+  async supportInbox(): Promise<JsonObject> {
+    return jsonObject((await this.client.get('/support')).data);
+  }
+
+  async supportTicket(uuid: string): Promise<JsonObject> {
+    return jsonObject((await this.client.get(`/support/tickets/${encodeURIComponent(uuid)}`)).data);
+  }
+
+  async createSupportTicket(messageBody: string, subject: string): Promise<JsonObject> {
+    const body: JsonBody = {};
+    const trimmedSubject = subject.trim();
+    if (trimmedSubject !== '') body.subject = trimmedSubject;
+    body.body = messageBody.trim();
+    return jsonObject((await this.client.post('/support/tickets', body)).data);
+  }
+
+  async replySupportTicket(uuid: string, messageBody: string): Promise<JsonObject> {
+    const path = `/support/tickets/${encodeURIComponent(uuid)}/messages`;
+    return jsonObject((await this.client.post(path, { body: messageBody.trim() })).data);
+  }
+
+  supportUnread(): Promise<number> {
+    return orOnNotFound(async () => unreadCount((await this.client.get('/support/unread-count')).data), 0);
+  }
+}
+
+function transactionOrNull(value: unknown): TransactionModel | null {
+  return isJsonObject(value) ? TransactionModel.fromJson(value) : null;
+}
+
+/** Endpoints that an older backend may lack: a 404 there means "nothing yet". */
+async function orOnNotFound<T>(call: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (error instanceof ApiException && error.statusCode === 404) return fallback;
+    throw error;
+  }
+}
+
+export const authRepositoryProvider = provider(
+  'authRepository',
+  (read) => new AuthRepository(read(apiClientProvider), read(secureStorageProvider)),
+);

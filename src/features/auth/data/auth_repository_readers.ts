@@ -1,0 +1,60 @@
+// How the gateway finds its results in backend answers. Malformed answers raise TypeError, never
+// ApiException, so that screens do not show them as backend refusals.
+
+import { isJsonObject, optionalList, requireObject, type JsonObject } from '@/core/utils/json_reader';
+
+/** A fresh copy of a body that must be an object. */
+export function jsonObject(body: unknown, what = 'response'): JsonObject {
+  return { ...requireObject(body, what) };
+}
+
+/** The body's "data" when that is an object, else the body itself (which must be an object). */
+export function dataOrBody(body: unknown): JsonObject {
+  const whole = requireObject(body, 'response');
+  return isJsonObject(whole.data) ? { ...whole.data } : { ...whole };
+}
+
+function dataList(body: unknown): readonly unknown[] | null {
+  return isJsonObject(body) && Array.isArray(body.data) ? body.data : null;
+}
+
+/** Wallet answers come as {data: [...]}, a bare list, or {wallets: [...]}. */
+export function walletsList(body: unknown): readonly unknown[] {
+  const data = dataList(body);
+  if (data) return data;
+  if (Array.isArray(body)) return body;
+  return optionalList(requireObject(body, 'wallets response'), 'wallets') ?? [];
+}
+
+/** {data: [...]} or a bare list; anything else is an empty history. */
+export function transactionsList(body: unknown): readonly unknown[] {
+  return dataList(body) ?? (Array.isArray(body) ? body : []);
+}
+
+/** {data: [...]} or a bare list; an empty body is an empty list; anything else is malformed. */
+export function plainOrDataList(body: unknown): JsonObject[] {
+  const list = dataList(body) ?? (Array.isArray(body) ? body : null);
+  if (list) return copyObjects(list);
+  if (body === null || body === undefined) return [];
+  throw new TypeError('list response: expected a list or an object with a "data" list');
+}
+
+/** Only {data: [...]} counts; any other body is an empty list. */
+export function dataOnlyList(body: unknown): JsonObject[] {
+  return copyObjects(dataList(body) ?? []);
+}
+
+/** The list envelope of the service answers: the same rule as `dataOnlyList`. */
+export const listEnvelope = dataOnlyList;
+
+/** "unread_count" cut to an integer; absent or null is 0. */
+export function unreadCount(body: unknown): number {
+  const value = requireObject(body, 'counter response').unread_count;
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number') throw new TypeError('"unread_count": expected a number');
+  return Math.trunc(value) || 0;
+}
+
+function copyObjects(list: readonly unknown[]): JsonObject[] {
+  return list.map((element) => jsonObject(element, 'list element'));
+}
