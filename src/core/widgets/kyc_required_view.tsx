@@ -24,7 +24,8 @@ export function kycNoticeFor(user: UserModel | null | undefined): KycNotice {
   if (user?.kycStatus === 'pending') {
     return {
       title: 'احراز هویت در انتظار تایید',
-      explanation: 'درخواست احراز هویت شما ثبت شده و منتظر بررسی پشتیبانی است. تا تایید نهایی، امکانات اپ غیرفعال است.',
+      explanation:
+        'درخواست احراز هویت شما ثبت شده و منتظر بررسی پشتیبانی است. تا تایید نهایی، امکانات اپ غیرفعال است.',
       icon: 'timer-sand',
       color: AppColors.gold,
     };
@@ -42,7 +43,8 @@ export function kycNoticeFor(user: UserModel | null | undefined): KycNotice {
   }
   return {
     title: 'تایید هویت لازم است',
-    explanation: 'برای استفاده از کیف پول، انتقال، شارژ و سایر امکانات، لطفاً از بخش پروفایل شماره موبایل و کد ملی خود را برای احراز هویت ثبت کنید.',
+    explanation:
+      'برای استفاده از کیف پول، انتقال، شارژ و سایر امکانات، لطفاً از بخش پروفایل شماره موبایل و کد ملی خود را برای احراز هویت ثبت کنید.',
     icon: 'shield-check-outline',
     color: AppColors.navy,
   };
@@ -74,7 +76,12 @@ export function KycRequiredView({ user }: { user: UserModel | null | undefined }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   title: {
     ...AppFonts.weight('700'),
     fontSize: 18,

@@ -23,7 +23,15 @@ export { NivoAlertTone, NivoDialogButtonVariant, type NivoIconName } from './niv
 const CANCEL_LABEL = 'انصراف';
 
 const BUTTON_LOOKS: Readonly<
-  Record<NivoDialogButtonVariant, { mode: 'contained' | 'outlined'; fill?: string; text: string; border?: string }>
+  Record<
+    NivoDialogButtonVariant,
+    {
+      mode: 'contained' | 'outlined';
+      fill?: string;
+      text: string;
+      border?: string;
+    }
+  >
 > = {
   primary: { mode: 'contained', fill: AppColors.gold, text: AppColors.navy },
   danger: { mode: 'contained', fill: AppColors.red, text: AppColors.white },
@@ -93,7 +101,10 @@ export function NivoDialog({
         style={styles.strip}
       />
       <View style={styles.body}>
-        <View testID={`${testID}-badge`} style={[styles.badge, { backgroundColor: withOpacity(accent, 0.12) }]}>
+        <View
+          testID={`${testID}-badge`}
+          style={[styles.badge, { backgroundColor: withOpacity(accent, 0.12) }]}
+        >
           <MaterialCommunityIcons name={icon ?? toneIcon(tone)} size={30} color={accent} />
         </View>
         <Text style={styles.title}>{title}</Text>
@@ -119,7 +130,10 @@ export function NivoDialog({
   );
 }
 
-export type NivoDialogOptions = { icon?: NivoIconName | null; tone?: NivoAlertTone };
+export type NivoDialogOptions = {
+  icon?: NivoIconName | null;
+  tone?: NivoAlertTone;
+};
 
 /**
  * Shows a dialog and completes with the value an action closed it with, or with `undefined`
@@ -148,14 +162,22 @@ export function showNivoDialog<T>(
   );
 }
 
-export type NivoConfirmOptions = NivoDialogOptions & { cancelLabel?: string; destructive?: boolean };
+export type NivoConfirmOptions = NivoDialogOptions & {
+  cancelLabel?: string;
+  destructive?: boolean;
+};
 
 /** A yes/no question: true only when the confirming button closed it. */
 export async function showNivoConfirm(
   title: string,
   message: string | null | undefined,
   confirmLabel: string,
-  { cancelLabel = CANCEL_LABEL, destructive = false, icon = null, tone = NivoAlertTone.info }: NivoConfirmOptions = {},
+  {
+    cancelLabel = CANCEL_LABEL,
+    destructive = false,
+    icon = null,
+    tone = NivoAlertTone.info,
+  }: NivoConfirmOptions = {},
 ): Promise<boolean> {
   const result = await showNivoDialog<boolean>(
     title,
@@ -239,7 +261,12 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   strip: { height: 4, alignSelf: 'stretch' },
-  body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 20, alignItems: 'center' },
+  body: {
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 20,
+    alignItems: 'center',
+  },
   badge: {
     width: 60,
     height: 60,
@@ -248,7 +275,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 14,
   },
-  title: { ...AppFonts.weight('700'), fontSize: 18, color: AppColors.ink, textAlign: 'center' },
+  title: {
+    ...AppFonts.weight('700'),
+    fontSize: 18,
+    color: AppColors.ink,
+    textAlign: 'center',
+  },
   message: {
     fontFamily: AppFonts.regular,
     fontSize: 14,

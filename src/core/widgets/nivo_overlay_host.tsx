@@ -73,5 +73,10 @@ export function NivoOverlayHost() {
 }
 
 const styles = StyleSheet.create({
-  container: { alignSelf: 'center', width: '100%', maxWidth: 420, paddingHorizontal: 24 },
+  container: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 420,
+    paddingHorizontal: 24,
+  },
 });

@@ -59,7 +59,11 @@ export function openDialog<R>(build: (close: (result: R) => void) => ReactNode, 
       host.removeDialog(id);
       resolve(result);
     };
-    host.addDialog({ id, element: build(close), dismiss: () => close(dismissed) });
+    host.addDialog({
+      id,
+      element: build(close),
+      dismiss: () => close(dismissed),
+    });
   });
 }
 

@@ -58,5 +58,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  message: { ...AppFonts.weight('600'), flex: 1, fontSize: 14, lineHeight: 22, color: AppColors.white },
+  message: {
+    ...AppFonts.weight('600'),
+    flex: 1,
+    fontSize: 14,
+    lineHeight: 22,
+    color: AppColors.white,
+  },
 });

@@ -22,8 +22,7 @@ export const NivoDialogButtonVariant = {
   ghost: 'ghost',
 } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share one name
-export type NivoDialogButtonVariant =
-  (typeof NivoDialogButtonVariant)[keyof typeof NivoDialogButtonVariant];
+export type NivoDialogButtonVariant = (typeof NivoDialogButtonVariant)[keyof typeof NivoDialogButtonVariant];
 
 /** Light gold of icons drawn on navy. */
 export const LIGHT_GOLD = '#F0C14B';

@@ -17,7 +17,13 @@ export type PrimaryButtonProps = {
 };
 
 /** The main action of a screen: full width, 52 high. */
-export function PrimaryButton({ label, onPress, loading = false, accent = false, testID }: PrimaryButtonProps) {
+export function PrimaryButton({
+  label,
+  onPress,
+  loading = false,
+  accent = false,
+  testID,
+}: PrimaryButtonProps) {
   const disabled = loading || !onPress;
   const fill = accent ? AppColors.gold : AppColors.navy;
   const ink = accent ? AppColors.navy : AppColors.white;
