@@ -1,0 +1,59 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useBrandConfig } from '@/core/brand/brand_config';
+
+// Bundled with the app, so a logo shows even when the brand image cannot be fetched.
+const FALLBACK_LOGO = require('../../../assets/images/nivo-logo.png') as number;
+
+/** The brand logo from the brand configuration, through the image cache. */
+export function NivoLogo({ size, testID = 'nivo-logo' }: { size: number; testID?: string }) {
+  const { logoUrl } = useBrandConfig();
+  // A new address starts over: its own loading state, its own failure.
+  return <LogoImage key={logoUrl} url={logoUrl} size={size} testID={testID} />;
+}
+
+type LoadState = 'loading' | 'ready' | 'failed';
+
+function LogoImage({ url, size, testID }: { url: string; size: number; testID: string }) {
+  const [state, setState] = useState<LoadState>(url.trim() === '' ? 'failed' : 'loading');
+  const square = { width: size, height: size };
+
+  if (state === 'failed') {
+    return (
+      <Image
+        testID={`${testID}-fallback`}
+        accessibilityLabel="لوگو"
+        source={FALLBACK_LOGO}
+        contentFit="contain"
+        style={square}
+      />
+    );
+  }
+  return (
+    <View testID={testID} style={square}>
+      <Image
+        testID={`${testID}-image`}
+        accessibilityLabel="لوگو"
+        source={{ uri: url }}
+        cachePolicy="memory-disk"
+        contentFit="contain"
+        style={[square, styles.rounded]}
+        onLoad={() => setState('ready')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' ? (
+        <View testID={`${testID}-loading`} style={styles.center} pointerEvents="none">
+          <ActivityIndicator size="small" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rounded: { borderRadius: 16, overflow: 'hidden' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
