@@ -22,7 +22,7 @@ fi
 step "web build"
 npm run --silent web:build
 
-if [ -f e2e/run.ts ]; then
+if compgen -G "e2e/*.test.ts" > /dev/null; then
   step "browser tests"
   npm run --silent e2e
 fi

@@ -44,7 +44,7 @@ export function NivoApp() {
       <QueryClientProvider client={container.read(queryClientProvider)}>
         <AppProviders>
           <RootEffects />
-          <StatusBar style="dark" backgroundColor={AppColors.page} />
+          <StatusBar style="dark" />
           <Stack
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.page } }}
             screenLayout={guardedScreenLayout}

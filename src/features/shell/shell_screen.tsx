@@ -3,7 +3,7 @@ import { usePathname } from 'expo-router';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, type ReactElement } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead } from '@/core/providers/provider_scope';
@@ -80,7 +80,9 @@ function ShellBar() {
       activeIndicatorStyle={{ backgroundColor: goldIndicator }}
       activeColor={AppColors.navy}
       inactiveColor={AppColors.muted}
-      labelStyle={theme.components.bottomNavigation.labelStyle}
+      renderLabel={({ route, color }) => (
+        <Text style={[styles.label, theme.components.bottomNavigation.labelStyle, { color }]}>{route.title}</Text>
+      )}
       getTestID={({ route }) => `tab-${route.key.slice(1)}`}
       getAccessibilityLabel={({ route }) => route.title}
     />
@@ -106,5 +108,6 @@ export function ShellScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
+  label: { textAlign: 'center' },
 });
 

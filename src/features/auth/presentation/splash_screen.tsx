@@ -47,7 +47,7 @@ export function SplashScreen() {
           restoreSession: () => auth.bootstrap(),
           captureInviteLinks: () => invites.bootstrap(),
           loadStoredReferral: () => invites.loadStored(),
-          logoUrl: () => brandConfig.state.logoUrl,
+          logoUrl: () => brandConfig.config.logoUrl,
           preloadLogo: (url) => Image.prefetch(url),
           sessionState: () => auth.state,
           isOpen: () => open,

@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startBackend, type RunningBackend } from './support/backend_process';
+import { keepScreenshot, launchBrowser, phoneContext, setPageHidden } from './support/browser';
+
+const webDir = resolve(__dirname, '..', 'dist');
+const demo = { mobile: '09121111111', pin: '1357' };
+
+let backend: RunningBackend;
+let browser: Browser;
+
+before(async () => {
+  assert.ok(existsSync(resolve(webDir, 'index.html')), 'build the web app first: npm run web:build');
+  backend = await startBackend(webDir);
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+/** One flow in a fresh browser profile; a failing flow leaves a screenshot behind. */
+function flow(name: string, body: (page: Page, context: BrowserContext) => Promise<void>) {
+  test(name, async () => {
+    const context = await phoneContext(browser, backend.baseUrl);
+    const page = await context.newPage();
+    try {
+      await body(page, context);
+    } catch (error) {
+      const shot = await keepScreenshot(page, name);
+      throw new Error(`${(error as Error).message}\n(screenshot: ${shot}, at ${page.url()})`);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+async function waitForPath(page: Page, path: string) {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 20_000 });
+}
+
+async function signIn(page: Page, mobile: string, pin: string) {
+  await page.goto('/');
+  await waitForPath(page, '/auth/login');
+  await page.getByTestId('login-mobile').fill(mobile);
+  await page.getByTestId('login-pin').fill(pin);
+  await page.getByTestId('login-pin-repeat').fill(pin);
+  await page.getByTestId('login-submit').click();
+}
+
+async function typeOnPad(page: Page, digits: string) {
+  for (const digit of digits) await page.getByTestId(`pin-key-${digit}`).click();
+}
+
+async function leaveAndReturn(page: Page) {
+  await setPageHidden(page, true);
+  await setPageHidden(page, false);
+}
+
+describe('onboarding and unlock', () => {
+  flow('a new number signs up, names itself and meets the identity-verification notice', async (page) => {
+    await signIn(page, '09127770001', '2580');
+    await waitForPath(page, '/auth/profile-setup');
+    await page.getByTestId('profile-first-name').fill('مریم');
+    await page.getByTestId('profile-last-name').fill('کاظمی');
+    await page.getByTestId('profile-submit').click();
+    await waitForPath(page, '/profile');
+
+    await page.getByTestId('tab-home').click();
+    await waitForPath(page, '/home');
+    await page.getByText('تایید هویت لازم است').waitFor();
+    await page.getByTestId('tab-transfer').click();
+    await waitForPath(page, '/transfer');
+    await page.getByText('تایید هویت لازم است').waitFor();
+
+    await page.goto('/transfer/compose');
+    await waitForPath(page, '/profile');
+  });
+
+  flow('the verified demo user signs in and lands on the home page', async (page) => {
+    await signIn(page, demo.mobile, demo.pin);
+    await waitForPath(page, '/home');
+    assert.equal(await page.getByText('تایید هویت لازم است').count(), 0);
+  });
+
+  flow('leaving the page locks it; a wrong PIN is refused, the right one unlocks, logout ends at login', async (page) => {
+    await signIn(page, demo.mobile, demo.pin);
+    await waitForPath(page, '/home');
+
+    await leaveAndReturn(page);
+    await waitForPath(page, '/auth/unlock');
+    await typeOnPad(page, '0000');
+    await page.getByTestId('pin-pad-error').waitFor();
+    assert.ok((await page.getByTestId('pin-pad-error').innerText()).trim().length > 0);
+    await assert.doesNotReject(page.getByTestId('pin-dot-0').waitFor());
+    assert.equal(await page.locator('[data-testid^="pin-dot-"][data-filled="true"]').count(), 0);
+    await typeOnPad(page, demo.pin);
+    await waitForPath(page, '/home');
+
+    await leaveAndReturn(page);
+    await waitForPath(page, '/auth/unlock');
+    await page.getByTestId('unlock-logout').click();
+    await waitForPath(page, '/auth/login');
+  });
+
+  flow('an invite link fills the referral field, and a code typed by hand stays', async (page) => {
+    await page.goto('/invite/abcd1234');
+    await waitForPath(page, '/auth/login');
+    const referral = page.getByTestId('login-referral');
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="login-referral"]') as HTMLInputElement | null)?.value === 'ABCD1234',
+    );
+    await referral.fill('HAND42');
+    // A later link arrives while the page is open.
+    await page.evaluate(() => {
+      history.replaceState(history.state, '', '/auth/login?ref=LINK9999');
+      window.postMessage('link', '*');
+    });
+    await page.waitForTimeout(500);
+    assert.equal(await referral.inputValue(), 'HAND42');
+  });
+
+  flow('a restart with a stored session comes back locked and opens with the PIN', async (page, context) => {
+    await signIn(page, demo.mobile, demo.pin);
+    await waitForPath(page, '/home');
+    await setPageHidden(page, true);
+    await page.waitForTimeout(300);
+    await page.close();
+
+    const again = await context.newPage();
+    await again.goto('/');
+    await waitForPath(again, '/auth/unlock');
+    await typeOnPad(again, demo.pin);
+    await waitForPath(again, '/home');
+  });
+});
