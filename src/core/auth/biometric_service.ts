@@ -1,12 +1,9 @@
-import * as LocalAuthentication from "expo-local-authentication";
-import { Platform } from "react-native";
-import { createStore, type StoreApi } from "zustand/vanilla";
+import * as LocalAuthentication from 'expo-local-authentication';
+import { Platform } from 'react-native';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { provider } from "@/core/providers/provider";
-import {
-  secureStorageProvider,
-  type SecureStorage,
-} from "@/core/storage/secure_storage";
+import { provider } from '@/core/providers/provider';
+import { secureStorageProvider, type SecureStorage } from '@/core/storage/secure_storage';
 
 /** The device's biometric check, reduced to what the app asks of it. */
 export interface PlatformAuthenticator {
@@ -43,26 +40,20 @@ const unavailableAuthenticator: PlatformAuthenticator = {
   authenticate: () => Promise.resolve(false),
 };
 
-export function platformAuthenticator(
-  os: string = Platform.OS,
-): PlatformAuthenticator {
-  return os === "web" ? unavailableAuthenticator : nativeAuthenticator;
+export function platformAuthenticator(os: string = Platform.OS): PlatformAuthenticator {
+  return os === 'web' ? unavailableAuthenticator : nativeAuthenticator;
 }
 
 export const BiometricMessages = {
-  notAvailable:
-    "اثرانگشت / Face ID روی این دستگاه در دسترس نیست یا ثبت نشده است.",
-  failed: "احراز هویت بیومتریک انجام نشد.",
-  saveFailed: "ذخیره تنظیمات بیومتریک ناموفق بود.",
-  unusable: "امکان استفاده از بیومتریک روی این دستگاه وجود ندارد.",
+  notAvailable: 'اثرانگشت / Face ID روی این دستگاه در دسترس نیست یا ثبت نشده است.',
+  failed: 'احراز هویت بیومتریک انجام نشد.',
+  saveFailed: 'ذخیره تنظیمات بیومتریک ناموفق بود.',
+  unusable: 'امکان استفاده از بیومتریک روی این دستگاه وجود ندارد.',
 } as const;
 
-const ENABLE_REASON = "فعالسازی ورود بیومتریک";
+const ENABLE_REASON = 'فعالسازی ورود بیومتریک';
 
-type PreferenceStore = Pick<
-  SecureStorage,
-  "setBiometricEnabled" | "isBiometricEnabled"
->;
+type PreferenceStore = Pick<SecureStorage, 'setBiometricEnabled' | 'isBiometricEnabled'>;
 
 /** Biometric unlock: the platform check plus the user's stored on/off preference. */
 export class BiometricService {
@@ -105,12 +96,9 @@ export class BiometricService {
   async enable(): Promise<string | null> {
     if (!(await this.isAvailable())) return BiometricMessages.notAvailable;
     try {
-      if (!(await this.authenticate(ENABLE_REASON)))
-        return BiometricMessages.failed;
+      if (!(await this.authenticate(ENABLE_REASON))) return BiometricMessages.failed;
       await this.storage.setBiometricEnabled(true);
-      return (await this.storage.isBiometricEnabled())
-        ? null
-        : BiometricMessages.saveFailed;
+      return (await this.storage.isBiometricEnabled()) ? null : BiometricMessages.saveFailed;
     } catch {
       return BiometricMessages.unusable;
     }
@@ -126,7 +114,7 @@ export class BiometricService {
 }
 
 export type BiometricEnabledState = {
-  readonly status: "loading" | "ready";
+  readonly status: 'loading' | 'ready';
   readonly value: boolean;
 };
 
@@ -137,13 +125,10 @@ export class BiometricEnabledNotifier {
   private generation = 0;
 
   constructor(
-    private readonly service: Pick<
-      BiometricService,
-      "enable" | "disable" | "isEnabled"
-    >,
+    private readonly service: Pick<BiometricService, 'enable' | 'disable' | 'isEnabled'>,
   ) {
     this.store = createStore<BiometricEnabledState>(() => ({
-      status: "loading",
+      status: 'loading',
       value: false,
     }));
     void this.reload();
@@ -156,7 +141,7 @@ export class BiometricEnabledNotifier {
   /** Reads the stored preference again, e.g. after logout cleared it. */
   async reload(): Promise<void> {
     const generation = ++this.generation;
-    this.store.setState({ status: "loading", value: this.state.value }, true);
+    this.store.setState({ status: 'loading', value: this.state.value }, true);
     let value = false;
     try {
       value = await this.service.isEnabled();
@@ -188,16 +173,16 @@ export class BiometricEnabledNotifier {
   }
 
   private settle(value: boolean): void {
-    this.store.setState({ status: "ready", value }, true);
+    this.store.setState({ status: 'ready', value }, true);
   }
 }
 
 export const biometricServiceProvider = provider(
-  "biometricService",
+  'biometricService',
   (read) => new BiometricService(read(secureStorageProvider)),
 );
 
 export const biometricEnabledProvider = provider(
-  "biometricEnabled",
+  'biometricEnabled',
   (read) => new BiometricEnabledNotifier(read(biometricServiceProvider)),
 );

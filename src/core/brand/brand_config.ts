@@ -1,16 +1,16 @@
-import { useStore } from "zustand";
-import { createStore, type StoreApi } from "zustand/vanilla";
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { ApiConstants } from "@/core/constants/api_constants";
-import { apiClientProvider, type ApiClient } from "@/core/network/api_client";
-import { provider } from "@/core/providers/provider";
-import { useRead } from "@/core/providers/provider_scope";
+import { ApiConstants } from '@/core/constants/api_constants';
+import { apiClientProvider, type ApiClient } from '@/core/network/api_client';
+import { provider } from '@/core/providers/provider';
+import { useRead } from '@/core/providers/provider_scope';
 import {
   isJsonObject,
   optionalNumberTruncated,
   optionalText,
   type JsonObject,
-} from "@/core/utils/json_reader";
+} from '@/core/utils/json_reader';
 
 /** How the wallet presents itself; absent values are null. */
 export class BrandConfig {
@@ -32,21 +32,21 @@ export class BrandConfig {
   /** Reads the "/config" answer; a member of the wrong type throws `TypeError`. */
   static fromJson(body: unknown): BrandConfig {
     const json = isJsonObject(body) ? body : {};
-    const version = textForm(json["logo_version"]);
-    const fx = objectOrEmpty(json["fx"]);
-    const loyalty = objectOrEmpty(json["loyalty"]);
+    const version = textForm(json['logo_version']);
+    const fx = objectOrEmpty(json['fx']);
+    const loyalty = objectOrEmpty(json['loyalty']);
     return new BrandConfig(
       ApiConstants.brandLogoUrl(version),
-      optionalText(json, "display_name") ?? optionalText(json, "app"),
-      optionalNumberTruncated(fx, "usd_irr"),
-      optionalNumberTruncated(loyalty, "rial_per_point"),
+      optionalText(json, 'display_name') ?? optionalText(json, 'app'),
+      optionalNumberTruncated(fx, 'usd_irr'),
+      optionalNumberTruncated(loyalty, 'rial_per_point'),
     );
   }
 }
 
 function textForm(value: unknown): string | null {
   if (value === undefined || value === null) return null;
-  return typeof value === "object" ? JSON.stringify(value) : String(value);
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 function objectOrEmpty(value: unknown): JsonObject {
@@ -57,7 +57,7 @@ function objectOrEmpty(value: unknown): JsonObject {
 export class BrandConfigController {
   readonly store: StoreApi<BrandConfig>;
 
-  constructor(private readonly api: Pick<ApiClient, "get">) {
+  constructor(private readonly api: Pick<ApiClient, 'get'>) {
     this.store = createStore<BrandConfig>(() => BrandConfig.fallback());
   }
 
@@ -69,7 +69,7 @@ export class BrandConfigController {
   async load(): Promise<void> {
     let next: BrandConfig;
     try {
-      const response = await this.api.get("/config");
+      const response = await this.api.get('/config');
       next = BrandConfig.fromJson(response.data);
     } catch {
       next = BrandConfig.fallback();
@@ -79,7 +79,7 @@ export class BrandConfigController {
 }
 
 export const brandConfigProvider = provider(
-  "brandConfig",
+  'brandConfig',
   (read) => new BrandConfigController(read(apiClientProvider)),
 );
 

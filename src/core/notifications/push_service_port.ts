@@ -1,5 +1,5 @@
-import { provider } from "@/core/providers/provider";
-import { type UserModel } from "@/features/auth/data/models";
+import { provider } from '@/core/providers/provider';
+import { type UserModel } from '@/features/auth/data/models';
 
 /** What the session controller needs from push notifications, and nothing more. */
 export interface PushServicePort {
@@ -8,10 +8,7 @@ export interface PushServicePort {
 }
 
 // Does nothing for now: the real push service replaces this value when it is wired in.
-export const pushServiceProvider = provider<PushServicePort>(
-  "pushService",
-  () => ({
-    registerForUser: () => Promise.resolve(),
-    unregister: () => Promise.resolve(),
-  }),
-);
+export const pushServiceProvider = provider<PushServicePort>('pushService', () => ({
+  registerForUser: () => Promise.resolve(),
+  unregister: () => Promise.resolve(),
+}));

@@ -1,20 +1,17 @@
-import * as Clipboard from "expo-clipboard";
-import * as Linking from "expo-linking";
-import { useStore } from "zustand";
-import { createStore, type StoreApi } from "zustand/vanilla";
+import * as Clipboard from 'expo-clipboard';
+import * as Linking from 'expo-linking';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { provider } from "@/core/providers/provider";
-import { useRead } from "@/core/providers/provider_scope";
-import {
-  secureStorageProvider,
-  type SecureStorage,
-} from "@/core/storage/secure_storage";
+import { provider } from '@/core/providers/provider';
+import { useRead } from '@/core/providers/provider_scope';
+import { secureStorageProvider, type SecureStorage } from '@/core/storage/secure_storage';
 
-const APP_SCHEME = "dovoruzuzo";
-const INVITE = "invite";
+const APP_SCHEME = 'dovoruzuzo';
+const INVITE = 'invite';
 const CODE_PATTERN = /^[A-Z0-9]{4,16}$/;
 const CLIPBOARD_INVITE = /\/invite\/([A-Za-z0-9]{4,16})(?![A-Za-z0-9])/;
-const QUERY_KEYS = ["referral", "ref", "code"] as const;
+const QUERY_KEYS = ['referral', 'ref', 'code'] as const;
 
 /** The phone's incoming-link facility: the link that opened the app, and later ones. */
 export interface IncomingLinks {
@@ -30,7 +27,7 @@ export interface ClipboardText {
 const expoLinks: IncomingLinks = {
   initialUrl: () => Linking.getInitialURL(),
   subscribe: (listener) => {
-    Linking.addEventListener("url", ({ url }) => listener(url));
+    Linking.addEventListener('url', ({ url }) => listener(url));
   },
 };
 
@@ -40,9 +37,7 @@ const expoClipboard: ClipboardText = {
 
 /** The pending referral code (or null); only the invite service changes it. */
 export class PendingReferralController {
-  readonly store: StoreApi<{ readonly code: string | null }> = createStore(
-    () => ({ code: null }),
-  );
+  readonly store: StoreApi<{ readonly code: string | null }> = createStore(() => ({ code: null }));
 
   get code(): string | null {
     return this.store.getState().code;
@@ -55,7 +50,7 @@ export class PendingReferralController {
 
 type ReferralStore = Pick<
   SecureStorage,
-  "writePendingReferral" | "readPendingReferral" | "clearPendingReferral"
+  'writePendingReferral' | 'readPendingReferral' | 'clearPendingReferral'
 >;
 
 export type ReferralInviteDeps = {
@@ -87,19 +82,17 @@ export class ReferralInviteService {
   static extractCode(uri: string | null | undefined): string | null {
     if (uri === null || uri === undefined) return null;
     const parts = parseUri(uri.trim());
-    const path = parts.segments.filter((s) => s !== "");
+    const path = parts.segments.filter((s) => s !== '');
     const scheme = parts.scheme?.toLowerCase() ?? null;
-    const host = parts.host?.toLowerCase() ?? "";
+    const host = parts.host?.toLowerCase() ?? '';
 
     const lastInvite = findLastIndex(path, isInvite);
-    if (lastInvite >= 0 && lastInvite < path.length - 1)
-      return normalize(path[lastInvite + 1]);
+    if (lastInvite >= 0 && lastInvite < path.length - 1) return normalize(path[lastInvite + 1]);
 
     if (scheme === APP_SCHEME) {
-      if (host === INVITE && parts.segments.length > 0)
-        return normalize(parts.segments[0]);
+      if (host === INVITE && parts.segments.length > 0) return normalize(parts.segments[0]);
       if (path.length >= 2 && isInvite(path[0]!)) return normalize(path[1]);
-      if (path.length === 1 && host === "") return normalize(path[0]);
+      if (path.length === 1 && host === '') return normalize(path[0]);
     }
 
     const query = parseQuery(parts.query);
@@ -149,9 +142,7 @@ export class ReferralInviteService {
 
   async captureFromClipboard(): Promise<string | null> {
     try {
-      const code = ReferralInviteService.extractInviteLinkCode(
-        await this.clipboard.read(),
-      );
+      const code = ReferralInviteService.extractInviteLinkCode(await this.clipboard.read());
       if (code === null) return null;
       await this.keep(code);
       return code;
@@ -166,9 +157,7 @@ export class ReferralInviteService {
     if (this.listening) return;
     this.listening = true;
     try {
-      this.links.subscribe(
-        (url) => void this.capture(() => Promise.resolve(url)),
-      );
+      this.links.subscribe((url) => void this.capture(() => Promise.resolve(url)));
     } catch {
       this.listening = false;
     }
@@ -201,10 +190,7 @@ function isInvite(segment: string): boolean {
   return segment.toLowerCase() === INVITE;
 }
 
-function findLastIndex<T>(
-  items: readonly T[],
-  test: (item: T) => boolean,
-): number {
+function findLastIndex<T>(items: readonly T[], test: (item: T) => boolean): number {
   for (let i = items.length - 1; i >= 0; i -= 1) if (test(items[i]!)) return i;
   return -1;
 }
@@ -224,33 +210,31 @@ const URI =
 function parseUri(text: string): UriParts {
   const match = URI.exec(text);
   if (!match) return { scheme: null, host: null, segments: [], query: null };
-  const [, scheme, authority, path = "", query] = match;
-  const trimmedPath = path.startsWith("/") ? path.slice(1) : path;
+  const [, scheme, authority, path = '', query] = match;
+  const trimmedPath = path.startsWith('/') ? path.slice(1) : path;
   return {
     scheme: scheme ?? null,
     host: authority === undefined ? null : hostOf(authority),
-    segments:
-      path === "" || path === "/" ? [] : trimmedPath.split("/").map(decode),
+    segments: path === '' || path === '/' ? [] : trimmedPath.split('/').map(decode),
     query: query ?? null,
   };
 }
 
 function hostOf(authority: string): string {
-  const hostPort = authority.slice(authority.lastIndexOf("@") + 1);
-  if (hostPort.startsWith("["))
-    return hostPort.slice(0, hostPort.indexOf("]") + 1);
-  return decode(hostPort.replace(/:\d*$/, ""));
+  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
+  if (hostPort.startsWith('[')) return hostPort.slice(0, hostPort.indexOf(']') + 1);
+  return decode(hostPort.replace(/:\d*$/, ''));
 }
 
 function parseQuery(query: string | null): Map<string, string> {
   const params = new Map<string, string>();
   if (!query) return params;
-  for (const pair of query.split("&")) {
-    const eq = pair.indexOf("=");
-    const key = decode((eq < 0 ? pair : pair.slice(0, eq)).replace(/\+/g, " "));
-    const value = eq < 0 ? "" : decode(pair.slice(eq + 1).replace(/\+/g, " "));
+  for (const pair of query.split('&')) {
+    const eq = pair.indexOf('=');
+    const key = decode((eq < 0 ? pair : pair.slice(0, eq)).replace(/\+/g, ' '));
+    const value = eq < 0 ? '' : decode(pair.slice(eq + 1).replace(/\+/g, ' '));
     // The first occurrence of a key counts.
-    if (key !== "" && !params.has(key)) params.set(key, value);
+    if (key !== '' && !params.has(key)) params.set(key, value);
   }
   return params;
 }
@@ -264,12 +248,12 @@ function decode(text: string): string {
 }
 
 export const pendingReferralProvider = provider(
-  "pendingReferral",
+  'pendingReferral',
   () => new PendingReferralController(),
 );
 
 export const referralInviteBootstrapProvider = provider(
-  "referralInviteBootstrap",
+  'referralInviteBootstrap',
   (read) =>
     new ReferralInviteService({
       storage: read(secureStorageProvider),
@@ -279,8 +263,5 @@ export const referralInviteBootstrapProvider = provider(
 
 /** The pending referral code, for the registration screens. */
 export function usePendingReferral(): string | null {
-  return useStore(
-    useRead(pendingReferralProvider).store,
-    (state) => state.code,
-  );
+  return useStore(useRead(pendingReferralProvider).store, (state) => state.code);
 }
