@@ -1,0 +1,88 @@
+import { Platform, StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { AppFonts } from '@/core/theme/app_fonts';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { MoneyFormat, ThousandsSeparatorInputFormatter } from '@/core/utils/formatters';
+
+// Latin, Persian and Arabic-Indic digits and the group comma; the full stop only with fractions.
+// Anything else, the Arabic decimal separator "٫" included, is dropped.
+const WHOLE_CHARS = /[^\d۰-۹٠-٩,]/g;
+const FRACTION_CHARS = /[^\d۰-۹٠-٩,.]/g;
+
+// Digits read in their natural order inside the right-to-left page.
+const ltrProps = (Platform.OS === 'web' ? { dir: 'ltr' } : {}) as object;
+
+/** Applies both input filters, in order, to an edit from `previous` to `typed`. */
+export function filterAmountEdit(previous: string, typed: string, decimals: number): string {
+  const allowed = typed.replace(decimals > 0 ? FRACTION_CHARS : WHOLE_CHARS, '');
+  const end = (text: string) => ({ text, selection: { start: text.length, end: text.length } });
+  return new ThousandsSeparatorInputFormatter(decimals).formatEditUpdate(end(previous), end(allowed)).text;
+}
+
+export type AmountFieldProps = {
+  /**
+   * The field's text. The screen owns it (as with any controlled React input) and reads it
+   * when it submits; the field hands every filtered edit back through `onChangeText`.
+   */
+  value: string;
+  onChangeText: (text: string) => void;
+  label: string;
+  /** Fraction digits allowed: 0 for rials, the wallet's `decimals` elsewhere. */
+  decimals: number;
+  /** The amount in minor units after every change. */
+  onChanged?: (amount: number) => void;
+  testID?: string;
+};
+
+/** Amount input that groups digits while typing. */
+export function AmountField({
+  value,
+  onChangeText,
+  label,
+  decimals,
+  onChanged,
+  testID = 'amount-field',
+}: AmountFieldProps) {
+  const theme = useAppTheme();
+  const { textInput } = theme.components;
+
+  const change = (typed: string) => {
+    const next = filterAmountEdit(value, typed, decimals);
+    onChangeText(next);
+    if (onChanged && next !== value) onChanged(MoneyFormat.parseMinor(next, decimals));
+  };
+
+  return (
+    <TextInput
+      testID={testID}
+      accessibilityLabel={label}
+      mode="outlined"
+      label={label}
+      placeholder="0"
+      value={value}
+      onChangeText={change}
+      keyboardType={decimals > 0 ? 'decimal-pad' : 'number-pad'}
+      inputMode={decimals > 0 ? 'decimal' : 'numeric'}
+      autoComplete="off"
+      autoCorrect={false}
+      left={<TextInput.Icon icon="cash-multiple" color={theme.palette.muted} />}
+      outlineColor={textInput.borderColor}
+      activeOutlineColor={textInput.focusedBorderColor}
+      outlineStyle={{ borderRadius: textInput.radius }}
+      style={{ backgroundColor: textInput.backgroundColor }}
+      contentStyle={styles.text}
+      {...ltrProps}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  text: {
+    ...AppFonts.weight('700'),
+    fontSize: 18,
+    letterSpacing: 0.5,
+    textAlign: 'left',
+    writingDirection: 'ltr',
+  },
+});
