@@ -87,17 +87,17 @@ export class ReferralInviteService {
     const host = parts.host?.toLowerCase() ?? '';
 
     const lastInvite = findLastIndex(path, isInvite);
-    if (lastInvite >= 0 && lastInvite < path.length - 1) return normalize(path[lastInvite + 1]);
+    if (lastInvite >= 0 && lastInvite < path.length - 1) return _normalize(path[lastInvite + 1]);
 
     if (scheme === APP_SCHEME) {
-      if (host === INVITE && parts.segments.length > 0) return normalize(parts.segments[0]);
-      if (path.length >= 2 && isInvite(path[0]!)) return normalize(path[1]);
-      if (path.length === 1 && host === '') return normalize(path[0]);
+      if (host === INVITE && parts.segments.length > 0) return _normalize(parts.segments[0]);
+      if (path.length >= 2 && isInvite(path[0]!)) return _normalize(path[1]);
+      if (path.length === 1 && host === '') return _normalize(path[0]);
     }
 
     const query = parseQuery(parts.query);
     for (const key of QUERY_KEYS) {
-      if (query.has(key)) return normalize(query.get(key));
+      if (query.has(key)) return _normalize(query.get(key));
     }
     return null;
   }
@@ -105,7 +105,7 @@ export class ReferralInviteService {
   /** A code from clipboard text, only when the text holds an invite path. */
   static extractInviteLinkCode(text: string | null | undefined): string | null {
     if (text === null || text === undefined) return null;
-    return normalize(CLIPBOARD_INVITE.exec(text.trim())?.[1]);
+    return _normalize(CLIPBOARD_INVITE.exec(text.trim())?.[1]);
   }
 
   /** Makes a valid code pending and stores it; anything else is ignored. */
@@ -125,7 +125,7 @@ export class ReferralInviteService {
     } catch {
       return null;
     }
-    const code = normalize(stored);
+    const code = _normalize(stored);
     if (code !== null) this.pending.set(code);
     return code;
   }
@@ -153,17 +153,17 @@ export class ReferralInviteService {
 
   /** Captures the launching link, then listens to later links (once per process). */
   async bootstrap(): Promise<void> {
-    await this.capture(() => this.links.initialUrl());
+    await this._capture(() => this.links.initialUrl());
     if (this.listening) return;
     this.listening = true;
     try {
-      this.links.subscribe((url) => void this.capture(() => Promise.resolve(url)));
+      this.links.subscribe((url) => void this._capture(() => Promise.resolve(url)));
     } catch {
       this.listening = false;
     }
   }
 
-  private async capture(link: () => Promise<string | null>): Promise<void> {
+  private async _capture(link: () => Promise<string | null>): Promise<void> {
     try {
       const code = ReferralInviteService.extractCode(await link());
       if (code !== null) await this.keep(code);
@@ -173,14 +173,14 @@ export class ReferralInviteService {
   }
 
   private async keep(text: string | null | undefined): Promise<void> {
-    const code = normalize(text);
+    const code = _normalize(text);
     if (code === null) return;
     this.pending.set(code);
     await this.storage.writePendingReferral(code);
   }
 }
 
-function normalize(text: string | null | undefined): string | null {
+function _normalize(text: string | null | undefined): string | null {
   if (text === null || text === undefined) return null;
   const code = text.trim().toUpperCase();
   return CODE_PATTERN.test(code) ? code : null;
