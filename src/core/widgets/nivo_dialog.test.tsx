@@ -1,0 +1,184 @@
+import { DeviceEventEmitter, Platform, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { AppProviders } from '@/core/widgets/app_providers';
+import { act, renderUi, styleOf, uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
+
+import {
+  NivoAlertTone,
+  NivoDialogButton,
+  showNivoConfirm,
+  showNivoDialog,
+  showNivoPinDialog,
+  showNivoSnackBar,
+} from './nivo_dialog';
+
+const rgb = (hex: string) =>
+  Platform.OS === 'web'
+    ? `rgb(${parseInt(hex.slice(1, 3), 16)}, ${parseInt(hex.slice(3, 5), 16)}, ${parseInt(hex.slice(5, 7), 16)})`
+    : hex;
+const backgroundOf = (style: Record<string, unknown>) => style.backgroundColor ?? style['background-color'];
+
+function renderHost(): UiScreen {
+  return renderUi(
+    <AppProviders>
+      <View />
+    </AppProviders>,
+  );
+}
+
+/** Opens a dialog from outside any component, as an event handler would. */
+function open<T>(show: () => Promise<T>): Promise<T> {
+  let pending: Promise<T> | undefined;
+  act(() => {
+    pending = show();
+  });
+  return pending!;
+}
+
+function press(page: UiScreen, testId: string) {
+  const element = page.getByTestId(testId);
+  act(() => uiEvents.press(element));
+}
+
+describe('showNivoConfirm', () => {
+  it.each([
+    ['the confirming button', 'nivo-dialog-confirm', true],
+    ['the cancelling button', 'nivo-dialog-cancel', false],
+    ['the backdrop', 'nivo-dialog-modal-backdrop', false],
+  ])('closed by %s gives %s', async (_, target, expected) => {
+    const page = renderHost();
+    const answer = open(() => showNivoConfirm('خروج از برنامه', 'پیام', 'خروج', { cancelLabel: 'ماندن' }));
+    expect(page.getByText('ماندن')).toBeTruthy();
+    press(page, target);
+    await expect(answer).resolves.toBe(expected);
+    expect(page.queryByTestId('nivo-dialog')).toBeNull();
+  });
+
+  it.each([
+    [true, AppColors.red],
+    [false, AppColors.gold],
+  ])('destructive %s paints the confirming button %s', (destructive, colour) => {
+    const page = renderHost();
+    void open(() => showNivoConfirm('عنوان', null, 'تایید', { destructive }));
+    expect(backgroundOf(styleOf(page.getByTestId('nivo-dialog-confirm-container')))).toBe(rgb(colour));
+  });
+});
+
+describe('showNivoPinDialog', () => {
+  it('returns the empty text when confirmed with nothing typed, and nothing when dismissed', async () => {
+    const page = renderHost();
+    const empty = open(() => showNivoPinDialog('تایید انتقال', 'پیام', 'ارسال'));
+    press(page, 'nivo-dialog-confirm');
+    await expect(empty).resolves.toBe('');
+
+    const dismissed = open(() => showNivoPinDialog('تایید انتقال', 'پیام', 'ارسال'));
+    press(page, 'nivo-dialog-modal-backdrop');
+    await expect(dismissed).resolves.toBeUndefined();
+
+    const cancelled = open(() => showNivoPinDialog('تایید انتقال', 'پیام', 'ارسال'));
+    press(page, 'nivo-dialog-cancel');
+    await expect(cancelled).resolves.toBeUndefined();
+  });
+
+  it('keeps at most four characters, masked, and shows the header above the field', async () => {
+    const page = renderHost();
+    const answer = open(() =>
+      showNivoPinDialog('تایید انتقال', 'پیام', 'ارسال', { header: <Text>خلاصه انتقال</Text> }),
+    );
+    expect(page.getByText('خلاصه انتقال')).toBeTruthy();
+    const field = page.getByTestId('nivo-pin-field');
+    if (Platform.OS === 'web') {
+      expect(field.getAttribute('maxlength')).toBe('4');
+      expect(field.getAttribute('type')).toBe('password');
+    } else {
+      expect(field.props.maxLength).toBe(4);
+      expect(field.props.secureTextEntry).toBe(true);
+    }
+    act(() => uiEvents.changeText(field, '12345'));
+    press(page, 'nivo-dialog-confirm');
+    await expect(answer).resolves.toBe('1234');
+  });
+});
+
+describe('showNivoDialog', () => {
+  it('completes with the value an action closes it with; a message-less, action-less dialog shows neither', async () => {
+    const page = renderHost();
+    const bare = open(() => showNivoDialog<string>('فقط عنوان', null, null, () => []));
+    expect(page.getByText('فقط عنوان')).toBeTruthy();
+    expect(page.queryByTestId('nivo-dialog-message')).toBeNull();
+    expect(page.queryByTestId('nivo-dialog-actions')).toBeNull();
+    press(page, 'nivo-dialog-modal-backdrop');
+    await expect(bare).resolves.toBeUndefined();
+
+    const chosen = open(() =>
+      showNivoDialog<number>('عنوان', 'پیام', <Text>فرم</Text>, (close) => [
+        <NivoDialogButton key="a" testID="pick" label="انتخاب" onPress={() => close(7)} />,
+      ]),
+    );
+    press(page, 'pick');
+    await expect(chosen).resolves.toBe(7);
+  });
+
+  it('stacks a dialog opened from an action on top, so the action can wait for it', async () => {
+    const page = renderHost();
+    let inner: Promise<boolean> | undefined;
+    const outer = open(() =>
+      showNivoDialog<string>('بیرونی', null, null, (close) => [
+        <NivoDialogButton
+          key="ask"
+          testID="ask"
+          label="پرسیدن"
+          onPress={() => {
+            inner = showNivoConfirm('درونی', null, 'بله');
+            void inner.then((yes) => close(yes ? 'yes' : 'no'));
+          }}
+        />,
+      ]),
+    );
+    press(page, 'ask');
+    expect(page.getByText('درونی')).toBeTruthy();
+    expect(page.getByText('بیرونی')).toBeTruthy();
+    press(page, 'nivo-dialog-confirm');
+    await act(async () => {
+      await inner;
+    });
+    await expect(outer).resolves.toBe('yes');
+  });
+
+  it('settles open dialogs as dismissed when the host goes away', async () => {
+    const page = renderHost();
+    const answer = open(() => showNivoConfirm('عنوان', null, 'تایید'));
+    act(() => page.unmount());
+    await expect(answer).resolves.toBe(false);
+    const quiet = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    // Nothing to show on: the question counts as dismissed at once.
+    await expect(showNivoPinDialog('عنوان', null, 'تایید')).resolves.toBeUndefined();
+    quiet.mockRestore();
+  });
+
+  if (Platform.OS === 'android') {
+    it('closes on the back key as a dismissal', async () => {
+      renderHost();
+      const answer = open(() => showNivoConfirm('عنوان', null, 'تایید'));
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      await expect(answer).resolves.toBe(false);
+    });
+  }
+});
+
+describe('showNivoSnackBar', () => {
+  it('replaces the notice showing at once', async () => {
+    const page = renderHost();
+    act(() => {
+      showNivoSnackBar('اولی', NivoAlertTone.success);
+      showNivoSnackBar('دومی', NivoAlertTone.danger);
+    });
+    await waitFor(() => expect(page.getByText('دومی')).toBeTruthy());
+    expect(page.queryByText('اولی')).toBeNull();
+    // The danger accent at 20 %.
+    expect(backgroundOf(styleOf(page.getByTestId('nivo-snack-bar-tone')))).toBe('rgba(214, 69, 69, 0.2)');
+  });
+});
