@@ -298,7 +298,7 @@ describe('results', () => {
     expect(copy).not.toBe(element);
   });
 
-  it.each([
+  it.each<[string, unknown, (r: AuthRepository) => Promise<unknown>]>([
     ['wallets: a body that is not an object', 'oops', (r: AuthRepository) => r.wallets()],
     ['wallets: "wallets" not a list', { wallets: 'x' }, (r: AuthRepository) => r.wallets()],
     ['wallets: an element that is not an object', { data: [walletJson, 3] }, (r: AuthRepository) => r.wallets()],
