@@ -13,8 +13,8 @@ import { PrimaryButton } from '@/core/widgets/primary_button';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import {
+  pendingReferralProvider,
   referralInviteBootstrapProvider,
-  usePendingReferral,
 } from '@/features/referral/referral_invite_service';
 import { useAppNavigation } from '@/navigation/app_navigation';
 
@@ -33,7 +33,7 @@ export function LoginScreen() {
   const repository = useRead(authRepositoryProvider);
   const controller = useRead(authControllerProvider);
   const referralService = useRead(referralInviteBootstrapProvider);
-  const pendingReferral = usePendingReferral();
+  const pendingReferral = useRead(pendingReferralProvider);
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
 
@@ -55,25 +55,20 @@ export function LoginScreen() {
     [isMounted],
   );
 
-  const pendingReferralNow = useRef(pendingReferral);
-  pendingReferralNow.current = pendingReferral;
-
   useEffect(() => {
     const hydrate = async () => {
-      let code = pendingReferralNow.current;
+      let code = pendingReferral.code;
       if (!code) code = await referralService.loadStored();
       if (!code && isMounted()) code = await referralService.captureFromClipboard();
       applyReferral(code);
     };
     // A missing pre-fill is harmless: the field simply stays as it is.
     hydrate().catch(() => undefined);
-    // Runs once when the screen opens; later codes arrive through the listener below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    applyReferral(pendingReferral);
-  }, [pendingReferral, applyReferral]);
+    // Codes captured while the screen is open (an invite link arriving) are offered too.
+    return pendingReferral.store.subscribe((state, previous) => {
+      if (state.code !== previous.code) applyReferral(state.code);
+    });
+  }, [pendingReferral, referralService, applyReferral, isMounted]);
 
   const submit = async () => {
     if (submitting.current) return;

@@ -17,7 +17,6 @@ import {
 import { useAppNavigation } from '@/navigation/app_navigation';
 
 import { AuthAppBar } from './auth_app_bar';
-import { landingForUser } from './onboarding_landing';
 import { OTP_LENGTH, OtpCodeInput } from './otp_code_input';
 import { useIsMounted } from './use_is_mounted';
 

@@ -1,0 +1,110 @@
+// Test world for the onboarding screens: the real gateway, session controller and invite
+// service over an in-memory store and a fake network, so tests see what goes on the wire.
+import { type ReactElement } from 'react';
+
+import { BiometricService, biometricServiceProvider, type PlatformAuthenticator } from '@/core/auth/biometric_service';
+import { ApiClient, apiClientProvider } from '@/core/network/api_client';
+import { FakeHttpAdapter } from '@/core/network/fake_http_adapter';
+import { overrideWith, ProviderContainer } from '@/core/providers/provider';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import { MemoryKeyValueStore } from '@/core/storage/memory_key_value_store';
+import { SecureStorage, secureStorageProvider, StoreKeys } from '@/core/storage/secure_storage';
+import { AppProviders } from '@/core/widgets/app_providers';
+import { UserModel } from '@/features/auth/data/models';
+import { AuthState, authControllerProvider, type AuthStatus } from '@/features/auth/providers/auth_controller';
+import {
+  PendingReferralController,
+  pendingReferralProvider,
+  ReferralInviteService,
+  referralInviteBootstrapProvider,
+} from '@/features/referral/referral_invite_service';
+import { renderUi } from '@/test_support/ui';
+
+/** A user record as the backend sends it; fields override the defaults. */
+export function userJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 7,
+    mobile: '09123456789',
+    first_name: 'سارا',
+    last_name: 'رضایی',
+    kyc_status: 'verified',
+    has_pin: true,
+    ...fields,
+  };
+}
+
+/** A prompt the test answers by hand, to look at the screen while it is open. */
+export type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export class FakeAuthenticator implements PlatformAuthenticator {
+  prompts: string[] = [];
+  /** What the next prompt answers: a value, a thrown error, or a test-held promise. */
+  answer: () => Promise<boolean> = async () => true;
+
+  hasHardware = async () => true;
+  canCheckBiometrics = async () => true;
+  isEnrolled = async () => true;
+  authenticate = (promptMessage: string) => {
+    this.prompts.push(promptMessage);
+    return this.answer();
+  };
+}
+
+export function onboardingWorld() {
+  const kv = new MemoryKeyValueStore();
+  const storage = new SecureStorage(kv);
+  const http = new FakeHttpAdapter();
+  const client = new ApiClient(storage, { baseUrl: 'https://wallet.test/api/v1', adapter: http.adapter });
+  const pending = new PendingReferralController();
+  const clipboard = { text: '', read: async () => clipboard.text };
+  const referrals = new ReferralInviteService({
+    storage,
+    pending,
+    clipboard,
+    links: { initialUrl: async () => null, subscribe: () => undefined },
+  });
+  const authenticator = new FakeAuthenticator();
+  const container = new ProviderContainer([
+    overrideWith(secureStorageProvider, storage),
+    overrideWith(apiClientProvider, client),
+    overrideWith(pendingReferralProvider, pending),
+    overrideWith(referralInviteBootstrapProvider, referrals),
+    overrideWith(biometricServiceProvider, new BiometricService(storage, authenticator)),
+  ]);
+  const controller = container.read(authControllerProvider);
+
+  return {
+    kv,
+    storage,
+    http,
+    pending,
+    clipboard,
+    referrals,
+    authenticator,
+    controller,
+    /** Puts the session where a screen expects to find it. */
+    setSession(status: AuthStatus, user: Record<string, unknown> | null) {
+      controller.store.setState(new AuthState(status, user ? UserModel.fromJson(user) : null), true);
+    },
+    storedReferral: () => kv.getItem(StoreKeys.pendingReferralCode),
+    render(ui: ReactElement) {
+      return renderUi(
+        <ProviderScope container={container}>
+          <AppProviders>{ui}</AppProviders>
+        </ProviderScope>,
+      );
+    },
+  };
+}
+
+export type OnboardingWorld = ReturnType<typeof onboardingWorld>;
