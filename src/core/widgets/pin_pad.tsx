@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import * as Haptics from 'expo-haptics';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -233,7 +233,11 @@ function PinKey({
 
 function PinDot({ index, filled, layout }: { index: number; filled: boolean; layout: PinPadLayout }) {
   const [progress] = useState(() => new Animated.Value(filled ? 1 : 0));
+  const shown = useRef(filled);
   useEffect(() => {
+    // Animate changes only: a dot mounted in its final look has nothing to move.
+    if (shown.current === filled) return;
+    shown.current = filled;
     const animation = Animated.timing(progress, {
       toValue: filled ? 1 : 0,
       duration: DOT_ANIMATION_MS,
