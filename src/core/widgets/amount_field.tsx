@@ -66,7 +66,16 @@ export function AmountField({
       inputMode={decimals > 0 ? 'decimal' : 'numeric'}
       autoComplete="off"
       autoCorrect={false}
-      left={<TextInput.Icon icon="cash-multiple" color={theme.palette.muted} />}
+      // Paper places its "left" adornment at the start of the line in right-to-left layouts.
+      left={
+        <TextInput.Icon
+          icon="cash-multiple"
+          color={theme.palette.muted}
+          forceTextInputFocus={false}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      }
       outlineColor={textInput.borderColor}
       activeOutlineColor={textInput.focusedBorderColor}
       outlineStyle={{ borderRadius: textInput.radius }}

@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { Platform } from 'react-native';
+
+import { AppProviders } from '@/core/widgets/app_providers';
+import { act, renderUi, uiEvents, type UiElement } from '@/test_support/ui';
+
+import { AmountField, filterAmountEdit } from './amount_field';
+
+describe('filterAmountEdit', () => {
+  it.each([
+    ['a full stop without fractions', '', '12.', 0, '12'],
+    ['a full stop with fractions', '', '12.', 2, '12.'],
+    ['the Arabic decimal separator without fractions', '', '1٫5', 0, '15'],
+    ['the Arabic decimal separator with fractions', '', '1٫5', 2, '15'],
+    ['letters and signs', '', '-1a2 3', 0, '123'],
+    ['grouping', '', '1234567', 0, '1,234,567'],
+    ['regrouping after an insertion', '1,234', '1,2345', 0, '12,345'],
+    ['Persian and Arabic-Indic digits', '', '۱۲٣٤', 0, '1,234'],
+    ['a fraction', '', '1234.56', 2, '1,234.56'],
+  ])('%s', (_, previous, typed, decimals, expected) => {
+    expect(filterAmountEdit(previous, typed, decimals)).toBe(expected);
+  });
+});
+
+const valueOf = (field: UiElement): string =>
+  Platform.OS === 'web' ? (field as unknown as HTMLInputElement).value : String(field.props.value);
+
+function renderField(decimals: number) {
+  const amounts: number[] = [];
+  function Screen() {
+    const [text, setText] = useState('');
+    return (
+      <AmountField
+        value={text}
+        onChangeText={setText}
+        label="مبلغ (ریال)"
+        decimals={decimals}
+        onChanged={(amount) => amounts.push(amount)}
+      />
+    );
+  }
+  const page = renderUi(
+    <AppProviders>
+      <Screen />
+    </AppProviders>,
+  );
+  const type = (text: string) => act(() => uiEvents.changeText(page.getByTestId('amount-field'), text));
+  return { page, type, amounts, field: () => page.getByTestId('amount-field') };
+}
+
+describe('AmountField', () => {
+  it('hands the screen the grouped text and the amount in minor units', () => {
+    const { type, amounts, field } = renderField(2);
+    type('1234.5');
+    expect(valueOf(field())).toBe('1,234.5');
+    expect(amounts).toEqual([123450]);
+  });
+
+  it('keeps a rial field free of a decimal point, with a keyboard to match', () => {
+    const { type, amounts, field } = renderField(0);
+    type('12');
+    type('12.');
+    expect(valueOf(field())).toBe('12');
+    expect(amounts).toEqual([12]);
+    if (Platform.OS === 'web') expect(field().getAttribute('inputmode')).toBe('numeric');
+    else expect(field().props.keyboardType).toBe('number-pad');
+  });
+});
