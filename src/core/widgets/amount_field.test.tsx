@@ -62,7 +62,7 @@ describe('AmountField', () => {
     type('12.');
     expect(valueOf(field())).toBe('12');
     expect(amounts).toEqual([12]);
-    if (Platform.OS === 'web') expect(field().getAttribute('inputmode')).toBe('numeric');
+    if (Platform.OS === 'web') expect((field() as unknown as HTMLElement).getAttribute('inputmode')).toBe('numeric');
     else expect(field().props.keyboardType).toBe('number-pad');
   });
 });

@@ -89,8 +89,9 @@ describe('showNivoPinDialog', () => {
     expect(page.getByText('خلاصه انتقال')).toBeTruthy();
     const field = page.getByTestId('nivo-pin-field');
     if (Platform.OS === 'web') {
-      expect(field.getAttribute('maxlength')).toBe('4');
-      expect(field.getAttribute('type')).toBe('password');
+      const input = field as unknown as HTMLInputElement;
+      expect(input.getAttribute('maxlength')).toBe('4');
+      expect(input.type).toBe('password');
     } else {
       expect(field.props.maxLength).toBe(4);
       expect(field.props.secureTextEntry).toBe(true);
