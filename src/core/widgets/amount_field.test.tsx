@@ -54,6 +54,9 @@ describe('AmountField', () => {
     type('1234.5');
     expect(valueOf(field())).toBe('1,234.5');
     expect(amounts).toEqual([123450]);
+    // The cursor stays at the end after the comma went in.
+    if (Platform.OS === 'web') expect((field() as unknown as HTMLInputElement).selectionStart).toBe(7);
+    else expect(field().props.selection).toEqual({ start: 7, end: 7 });
   });
 
   it('keeps a rial field free of a decimal point, with a keyboard to match', () => {

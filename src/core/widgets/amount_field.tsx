@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -19,6 +20,8 @@ export function filterAmountEdit(previous: string, typed: string, decimals: numb
   const end = (text: string) => ({ text, selection: { start: text.length, end: text.length } });
   return new ThousandsSeparatorInputFormatter(decimals).formatEditUpdate(end(previous), end(allowed)).text;
 }
+
+type Selection = { start: number; end: number };
 
 export type AmountFieldProps = {
   /**
@@ -47,8 +50,13 @@ export function AmountField({
   const theme = useAppTheme();
   const { textInput } = theme.components;
 
+  // After a regrouping the cursor goes to the end, where typing goes on; it is released again
+  // as soon as the user places it elsewhere.
+  const [selection, setSelection] = useState<Selection | undefined>(undefined);
+
   const change = (typed: string) => {
     const next = filterAmountEdit(value, typed, decimals);
+    setSelection({ start: next.length, end: next.length });
     onChangeText(next);
     if (onChanged && next !== value) onChanged(MoneyFormat.parseMinor(next, decimals));
   };
@@ -62,6 +70,13 @@ export function AmountField({
       placeholder="0"
       value={value}
       onChangeText={change}
+      selection={selection}
+      onSelectionChange={({ nativeEvent }) => {
+        const moved = nativeEvent.selection;
+        if (selection && (moved.start !== selection.start || moved.end !== selection.end)) {
+          setSelection(undefined);
+        }
+      }}
       keyboardType={decimals > 0 ? 'decimal-pad' : 'number-pad'}
       inputMode={decimals > 0 ? 'decimal' : 'numeric'}
       autoComplete="off"
