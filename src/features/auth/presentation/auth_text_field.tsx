@@ -1,14 +1,17 @@
-import { type ComponentProps } from 'react';
+import { type ComponentProps, type ReactNode } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { startEndAdornments } from '@/core/platform/rtl_adornments';
 import { useAppTheme } from '@/core/theme/app_theme';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
 
-export type AuthTextFieldProps = Omit<PaperInputProps, 'mode' | 'left'> & {
+export type AuthTextFieldProps = Omit<PaperInputProps, 'mode' | 'left' | 'right'> & {
   /** Icon at the start of the field (a MaterialCommunityIcons name). */
   icon?: string;
+  /** A control at the end of the field, such as an eye toggle. */
+  endAdornment?: ReactNode;
   /** Numbers, codes and mobile numbers read left to right inside right-to-left pages. */
   leftToRight?: boolean;
   textAlign?: 'left' | 'center';
@@ -20,6 +23,7 @@ const ltrDomProps = (Platform.OS === 'web' ? { dir: 'ltr' } : {}) as object;
 /** The outlined text field of the onboarding forms, in the app's field look. */
 export function AuthTextField({
   icon,
+  endAdornment,
   leftToRight = false,
   textAlign,
   contentStyle,
@@ -32,6 +36,14 @@ export function AuthTextField({
     : textAlign
       ? { textAlign }
       : undefined;
+  const startIcon = icon ? (
+    <TextInput.Icon
+      icon={icon}
+      forceTextInputFocus={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  ) : undefined;
   return (
     <TextInput
       mode="outlined"
@@ -40,17 +52,7 @@ export function AuthTextField({
       outlineStyle={{ borderRadius: textInput.radius }}
       style={[{ backgroundColor: textInput.backgroundColor }, style]}
       contentStyle={[direction, contentStyle]}
-      // Paper places its "left" adornment at the start of the line in right-to-left layouts.
-      left={
-        icon ? (
-          <TextInput.Icon
-            icon={icon}
-            forceTextInputFocus={false}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
-        ) : undefined
-      }
+      {...startEndAdornments<ReactNode>(startIcon, endAdornment)}
       {...(leftToRight ? ltrDomProps : {})}
       {...rest}
     />

@@ -37,7 +37,7 @@ export function PinTextField({ label, icon, value, onChangeText, testID }: Props
       autoCorrect={false}
       leftToRight
       textAlign="center"
-      right={
+      endAdornment={
         <TextInput.Icon
           testID={`${testID}-toggle`}
           icon={hidden ? 'eye' : 'eye-off'}
