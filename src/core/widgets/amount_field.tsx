@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { startEndAdornments } from '@/core/platform/rtl_adornments';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { MoneyFormat, ThousandsSeparatorInputFormatter } from '@/core/utils/formatters';
@@ -81,16 +82,16 @@ export function AmountField({
       inputMode={decimals > 0 ? 'decimal' : 'numeric'}
       autoComplete="off"
       autoCorrect={false}
-      // Paper places its "left" adornment at the start of the line in right-to-left layouts.
-      left={
+      {...startEndAdornments(
         <TextInput.Icon
           icon="cash-multiple"
           color={theme.palette.muted}
           forceTextInputFocus={false}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
-        />
-      }
+        />,
+        undefined,
+      )}
       outlineColor={textInput.borderColor}
       activeOutlineColor={textInput.focusedBorderColor}
       outlineStyle={{ borderRadius: textInput.radius }}
