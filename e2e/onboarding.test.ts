@@ -98,8 +98,7 @@ describe('onboarding and unlock', () => {
     await typeOnPad(page, '0000');
     await page.getByTestId('pin-pad-error').waitFor();
     assert.ok((await page.getByTestId('pin-pad-error').innerText()).trim().length > 0);
-    await assert.doesNotReject(page.getByTestId('pin-dot-0').waitFor());
-    assert.equal(await page.locator('[data-testid^="pin-dot-"][data-filled="true"]').count(), 0);
+    assert.equal(await page.getByTestId('pin-pad-dots').getAttribute('aria-label'), '0 از 4');
     await typeOnPad(page, demo.pin);
     await waitForPath(page, '/home');
 
