@@ -1,7 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import { Platform } from 'react-native';
 
-import { uiEvents, waitFor, type UiElement } from '@/test_support/ui';
+import { directionOf, uiEvents, waitFor, type UiElement } from '@/test_support/ui';
 
 import { onboardingWorld, userJson, type OnboardingWorld } from './onboarding_test_kit';
 import { OtpScreen } from './otp_screen';
@@ -35,6 +35,14 @@ describe('OtpScreen', () => {
     uiEvents.press(page.getByTestId('otp-submit'));
     expect(await page.findByText('کد 6 رقمی را وارد کنید')).toBeTruthy();
     expect(world.http.requests).toHaveLength(0);
+  });
+
+  it('lays the six cells out left to right inside the right-to-left page', () => {
+    const page = open(onboardingWorld());
+    uiEvents.changeText(page.getByTestId('otp-code'), '12');
+    expect(directionOf(page.getByText('کد تایید'))).toBe('rtl');
+    expect(directionOf(page.getByTestId('otp-code-cell-0'))).toBe('ltr');
+    expect(directionOf(page.getByText('1'))).toBe('ltr');
   });
 
   it('turns typed Persian digits into Latin ones, drops anything else and taps lightly', () => {

@@ -126,6 +126,7 @@ export function OtpScreen({ mobile, referral, testCode }: OtpScreenProps) {
           <PrimaryButton testID="otp-submit" label="تایید" accent loading={busy} onPress={() => verify()} />
           <Button
             testID="otp-resend"
+            accessibilityLabel="ارسال مجدد کد"
             mode="text"
             textColor={palette.navy}
             labelStyle={AppFonts.weight('600')}

@@ -176,6 +176,7 @@ export function UnlockScreen() {
       </View>
       <Button
         testID="unlock-logout"
+        accessibilityLabel="خروج از حساب"
         mode="text"
         textColor={palette.muted}
         labelStyle={AppFonts.weight('600')}
