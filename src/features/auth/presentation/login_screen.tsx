@@ -27,8 +27,7 @@ const DEFAULT_BRAND_NAME = 'کیف پول نیوو';
 
 /** One entry for new and returning users: the backend decides between login and sign-up. */
 export function LoginScreen() {
-  const theme = useAppTheme();
-  const { palette } = theme;
+  const { palette } = useAppTheme();
   const brand = useBrandConfig();
   const repository = useRead(authRepositoryProvider);
   const controller = useRead(authControllerProvider);
