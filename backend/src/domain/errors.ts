@@ -1,0 +1,35 @@
+// The one error type that reaches the client as an error body:
+// {"message": "...", "errors": {"field": ["..."]}}.
+
+export type FieldErrors = Record<string, string[]>;
+
+export class ApiError extends Error {
+  readonly status: number;
+  readonly errors: FieldErrors | undefined;
+
+  constructor(status: number, message: string, errors?: FieldErrors) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.errors = errors;
+  }
+}
+
+export const Messages = {
+  invalidInput: 'اطلاعات ارسالشده معتبر نیست.',
+  unauthenticated: 'نشست شما معتبر نیست. لطفاً دوباره وارد شوید.',
+  kycRequired: 'برای استفاده از این امکان، ابتدا باید احراز هویت شما تایید شود.',
+  notFound: 'این بخش در دسترس نیست.',
+  walletNotFound: 'کیف پول یافت نشد.',
+  insufficientFunds: 'موجودی کافی نیست.',
+  internal: 'خطایی در سرور رخ داد. لطفاً کمی بعد دوباره تلاش کنید.',
+} as const;
+
+/** A validation failure of one field (422). */
+export function fieldError(field: string, message: string, status = 422): ApiError {
+  return new ApiError(status, message, { [field]: [message] });
+}
+
+export function notFound(message: string = Messages.notFound): ApiError {
+  return new ApiError(404, message);
+}

@@ -1,0 +1,36 @@
+import { ApiError } from './errors';
+import { notify } from './notify';
+import { awardReferral } from './referral_awards';
+import { userById } from './users';
+import { type Db, run } from '../db/query';
+import { type UserRow } from '../db/rows';
+
+// Identity review by the operator: approve or reject a submitted verification, with a note.
+
+export function reviewKyc(db: Db, userId: number, approve: boolean, note: string | null, now: Date): UserRow {
+  return db.transaction((): UserRow => {
+    const user = userById(db, userId);
+    if (!user) throw new ApiError(404, `user ${userId} not found`);
+    if (!approve && !note) throw new ApiError(422, 'a rejection needs a note for the user');
+    run(
+      db,
+      'UPDATE users SET kyc_status = ?, kyc_note = ?, kyc_reviewed_at = ?, updated_at = ? WHERE id = ?',
+      approve ? 'verified' : 'rejected',
+      note,
+      now.toISOString(),
+      now.toISOString(),
+      userId,
+    );
+    notify(
+      db,
+      userId,
+      approve
+        ? { type: 'kyc', title: 'هویت شما تایید شد', body: note ?? 'اکنون همه امکانات کیف پول برای شما فعال است.' }
+        : { type: 'kyc', title: 'احراز هویت رد شد', body: note ?? '' },
+      now,
+    );
+    const updated = userById(db, userId) ?? user;
+    if (approve) awardReferral(db, updated, 'kyc', now);
+    return updated;
+  })();
+}

@@ -1,0 +1,76 @@
+import crypto from 'node:crypto';
+
+import { ApiError, fieldError } from './errors';
+import { type Db, insertId, one, run } from '../db/query';
+
+// One-time codes: six digits, valid two minutes, five tries; only a hash is stored.
+
+const CODE_TTL_MS = 2 * 60 * 1000;
+const MAX_ATTEMPTS = 5;
+const WINDOW_MS = 10 * 60 * 1000;
+const MAX_CODES_PER_WINDOW = 5;
+
+function codeHash(mobile: string, code: string): Buffer {
+  return crypto.createHash('sha256').update(`${mobile}:${code}`).digest();
+}
+
+export interface IssuedCode {
+  code: string;
+  expiresInSeconds: number;
+}
+
+export function issueOtp(db: Db, mobile: string, now: Date): IssuedCode {
+  const since = new Date(now.getTime() - WINDOW_MS).toISOString();
+  const recent = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM otp_codes WHERE mobile = ? AND created_at > ?', mobile, since);
+  if ((recent?.n ?? 0) >= MAX_CODES_PER_WINDOW) {
+    throw new ApiError(429, 'تعداد درخواست کد بیش از حد مجاز است. چند دقیقه دیگر دوباره تلاش کنید.');
+  }
+  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+  // A new code replaces the earlier ones.
+  run(db, 'UPDATE otp_codes SET consumed_at = ? WHERE mobile = ? AND consumed_at IS NULL', now.toISOString(), mobile);
+  insertId(
+    run(
+      db,
+      'INSERT INTO otp_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      mobile,
+      codeHash(mobile, code).toString('hex'),
+      now.toISOString(),
+      new Date(now.getTime() + CODE_TTL_MS).toISOString(),
+    ),
+  );
+  return { code, expiresInSeconds: CODE_TTL_MS / 1000 };
+}
+
+/** Consumes the code when it is right; throws a field error on "code" otherwise. */
+export function consumeOtp(db: Db, mobile: string, code: string, now: Date): void {
+  const failure = db.transaction((): ApiError | null => {
+    const row = one<{ id: number; code_hash: string; attempts: number }>(
+      db,
+      `SELECT id, code_hash, attempts FROM otp_codes
+       WHERE mobile = ? AND consumed_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1`,
+      mobile,
+      now.toISOString(),
+    );
+    if (!row) return fieldError('code', 'کد تایید منقضی شده است. کد جدید دریافت کنید.');
+    const expected = Buffer.from(row.code_hash, 'hex');
+    const actual = codeHash(mobile, code);
+    if (expected.length === actual.length && crypto.timingSafeEqual(expected, actual)) {
+      run(db, 'UPDATE otp_codes SET consumed_at = ? WHERE id = ?', now.toISOString(), row.id);
+      return null;
+    }
+    const attempts = row.attempts + 1;
+    run(
+      db,
+      'UPDATE otp_codes SET attempts = ?, consumed_at = CASE WHEN ? >= ? THEN ? ELSE consumed_at END WHERE id = ?',
+      attempts,
+      attempts,
+      MAX_ATTEMPTS,
+      now.toISOString(),
+      row.id,
+    );
+    return attempts >= MAX_ATTEMPTS
+      ? fieldError('code', 'کد تایید چند بار اشتباه وارد شد. کد جدید دریافت کنید.')
+      : fieldError('code', 'کد تایید اشتباه است.');
+  })();
+  if (failure) throw failure;
+}

@@ -1,0 +1,44 @@
+import crypto from 'node:crypto';
+
+// PINs are stored as salted scrypt hashes: "scrypt$N$r$p$salt$hash" (base64 parts), so the
+// cost can be raised later without breaking stored hashes.
+
+const N = 16384;
+const R = 8;
+const P = 1;
+const KEY_LENGTH = 32;
+
+function derive(pin: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(pin, salt, KEY_LENGTH, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 }, (error, key) => {
+      if (error) reject(error);
+      else resolve(key);
+    });
+  });
+}
+
+export async function hashPin(pin: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const key = await derive(pin, salt, N, R, P);
+  return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+/** Constant-time comparison of the PIN against a stored hash; a malformed hash never matches. */
+export async function pinMatches(pin: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [n, r, p] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  if (![n, r, p].every((v) => Number.isSafeInteger(v) && v > 0)) return false;
+  const salt = Buffer.from(parts[4] ?? '', 'base64');
+  const expected = Buffer.from(parts[5] ?? '', 'base64');
+  if (expected.length !== KEY_LENGTH) return false;
+  const actual = await derive(pin, salt, n, r, p);
+  return crypto.timingSafeEqual(actual, expected);
+}
+
+/** Same hash, computed synchronously: for seeding and operator commands outside a request. */
+export function hashPinSync(pin: string): string {
+  const salt = crypto.randomBytes(16);
+  const key = crypto.scryptSync(pin, salt, KEY_LENGTH, { N, r: R, p: P, maxmem: 256 * N * R + 1024 * 1024 });
+  return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
+}

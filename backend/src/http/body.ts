@@ -1,0 +1,132 @@
+import { fieldError } from '../domain/errors';
+import { isValidMobile, normalizeMobile } from '../domain/mobile';
+import { PIN_PATTERN, pinFormatError } from '../domain/pin_check';
+
+// Readers for request bodies and queries: JSON arrives as `unknown` and is read key by key;
+// every refusal is a 422 naming the field.
+
+export type Json = Record<string, unknown>;
+
+export function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The body as an object; a request without a body counts as an empty object. */
+export function objectBody(body: unknown): Json {
+  if (body === undefined || body === null) return {};
+  if (!isObject(body)) throw fieldError('body', 'بدنه درخواست باید یک شیء JSON باشد.');
+  return body;
+}
+
+function present(body: Json, field: string): boolean {
+  return body[field] !== undefined && body[field] !== null;
+}
+
+export function requiredAmount(body: Json, field = 'amount'): number {
+  const value = body[field];
+  if (value === undefined || value === null || value === '') throw fieldError(field, 'مبلغ را وارد کنید.');
+  if (typeof value !== 'number' || !Number.isInteger(value) || value <= 0) {
+    throw fieldError(field, 'مبلغ باید عددی صحیح و بزرگتر از صفر باشد.');
+  }
+  if (!Number.isSafeInteger(value)) throw fieldError(field, 'مبلغ بیش از حد مجاز است.');
+  return value;
+}
+
+export function optionalAmount(body: Json, field = 'amount'): number | undefined {
+  return present(body, field) ? requiredAmount(body, field) : undefined;
+}
+
+export function requiredId(body: Json, field: string, missing: string): number {
+  const value = body[field];
+  if (value === undefined || value === null || value === '') throw fieldError(field, missing);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) {
+    throw fieldError(field, 'شناسه ارسالشده معتبر نیست.');
+  }
+  return value;
+}
+
+export interface TextRule {
+  max: number;
+  missing?: string;
+}
+
+function readText(body: Json, field: string, max: number): string | null {
+  const value = body[field];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw fieldError(field, 'مقدار این فیلد باید متن باشد.');
+  const trimmed = value.trim();
+  if (trimmed.length > max) throw fieldError(field, `این فیلد حداکثر ${max} نویسه میتواند باشد.`);
+  return trimmed;
+}
+
+/** A trimmed, non-empty text. */
+export function requiredText(body: Json, field: string, rule: TextRule): string {
+  const text = readText(body, field, rule.max);
+  if (!text) throw fieldError(field, rule.missing ?? 'این فیلد الزامی است.');
+  return text;
+}
+
+/** A trimmed text, or null when absent or blank. */
+export function optionalText(body: Json, field: string, max: number): string | null {
+  const text = readText(body, field, max);
+  return text ? text : null;
+}
+
+/** Like optionalText, but tells an absent member (undefined) from a blank one (null). */
+export function presentText(body: Json, field: string, max: number): string | null | undefined {
+  if (body[field] === undefined) return undefined;
+  return optionalText(body, field, max);
+}
+
+export function optionalBool(body: Json, field: string): boolean | undefined {
+  const value = body[field];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw fieldError(field, 'مقدار این فیلد باید درست یا نادرست باشد.');
+  return value;
+}
+
+export function requiredPin(body: Json, field = 'pin'): string {
+  const value = body[field];
+  if (value === undefined || value === null || value === '') throw fieldError(field, 'رمز را وارد کنید.');
+  if (typeof value !== 'string' || !PIN_PATTERN.test(value)) throw pinFormatError(field);
+  return value;
+}
+
+export function requiredMobile(body: Json, field = 'mobile'): string {
+  const value = body[field];
+  if (value === undefined || value === null || value === '') throw fieldError(field, 'شماره موبایل را وارد کنید.');
+  if (typeof value !== 'string') throw fieldError(field, 'شماره موبایل معتبر نیست.');
+  const mobile = normalizeMobile(value);
+  if (!isValidMobile(mobile)) throw fieldError(field, 'شماره موبایل معتبر نیست.');
+  return mobile;
+}
+
+/** One query value as text (the first when repeated), or undefined. */
+export function queryText(query: unknown, field: string): string | undefined {
+  if (!isObject(query)) return undefined;
+  const value = query[field];
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : undefined;
+}
+
+export function queryId(query: unknown, field: string): number | undefined {
+  const text = queryText(query, field);
+  if (text === undefined || text.trim() === '') return undefined;
+  if (!/^\d{1,15}$/.test(text.trim())) throw fieldError(field, 'شناسه ارسالشده معتبر نیست.');
+  return Number(text.trim());
+}
+
+/** A numeric path parameter; anything else reads as not found. */
+export function pathId(params: unknown, field: string): number | null {
+  if (!isObject(params)) return null;
+  const value = params[field];
+  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return null;
+  const id = Number(value);
+  return id > 0 ? id : null;
+}
+
+export function pathText(params: unknown, field: string): string {
+  if (!isObject(params)) return '';
+  const value = params[field];
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,107 @@
+import { type FastifyInstance } from 'fastify';
+
+import { run } from '../db/query';
+import { type UserRow } from '../db/rows';
+import { ApiError, fieldError } from '../domain/errors';
+import { consumeOtp, issueOtp } from '../domain/otp';
+import { checkUserPin } from '../domain/pin_check';
+import { hashPin } from '../domain/pin_hash';
+import { referrerFor, register } from '../domain/registration';
+import { createSession, revokeSession } from '../domain/tokens';
+import { userById, userByMobile, userJson } from '../domain/users';
+import { objectBody, optionalText, requiredMobile, requiredPin, requiredText } from '../http/body';
+import { type AppContext, currentUser, sessionOf } from '../http/context';
+
+const PUBLIC = { config: { public: true } };
+
+function loginAnswer(ctx: AppContext, user: UserRow, message: string): Record<string, unknown> {
+  const token = createSession(ctx.db, user.id, ctx.now());
+  return { message, token, needs_pin: user.pin_hash === null, user: userJson(ctx.db, user) };
+}
+
+function freshUser(ctx: AppContext, id: number): UserRow {
+  const user = userById(ctx.db, id);
+  if (!user) throw new ApiError(401, 'کاربر یافت نشد.');
+  return user;
+}
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/auth/otp/send', PUBLIC, async (request) => {
+    const body = objectBody(request.body);
+    const mobile = requiredMobile(body);
+    const issued = issueOtp(ctx.db, mobile, ctx.now());
+    return {
+      message: 'کد تایید ارسال شد.',
+      mobile,
+      expires_in: issued.expiresInSeconds,
+      ...(ctx.development ? { debug_code: issued.code } : {}),
+    };
+  });
+
+  app.post('/auth/otp/verify', PUBLIC, async (request) => {
+    const body = objectBody(request.body);
+    const mobile = requiredMobile(body);
+    const code = requiredText(body, 'code', { max: 16, missing: 'کد تایید را وارد کنید.' });
+    if (!/^\d{6}$/.test(code)) throw fieldError('code', 'کد تایید باید ۶ رقم باشد.');
+    const referral = optionalText(body, 'referral_code', 32);
+    // A wrong referral code must not burn the one-time code.
+    if (!userByMobile(ctx.db, mobile)) referrerFor(ctx.db, referral);
+    consumeOtp(ctx.db, mobile, code, ctx.now());
+    const { user } = register(ctx.db, mobile, null, referral, ctx.now());
+    return loginAnswer(ctx, user, 'ورود انجام شد.');
+  });
+
+  app.post('/auth/login', PUBLIC, async (request) => {
+    const body = objectBody(request.body);
+    const mobile = requiredMobile(body);
+    const pin = requiredPin(body);
+    const referral = optionalText(body, 'referral_code', 32);
+    let user = userByMobile(ctx.db, mobile);
+    if (!user) {
+      referrerFor(ctx.db, referral);
+      const pinHash = await hashPin(pin);
+      const registration = register(ctx.db, mobile, pinHash, referral, ctx.now());
+      if (registration.created) return loginAnswer(ctx, registration.user, 'ثبتنام انجام شد. خوش آمدید.');
+      user = registration.user;
+    }
+    if (user.pin_hash === null) {
+      throw new ApiError(403, 'برای این شماره هنوز رمزی تعریف نشده است. با کد تایید وارد شوید.');
+    }
+    await checkUserPin(ctx.db, user.id, pin, ctx.now);
+    return loginAnswer(ctx, freshUser(ctx, user.id), 'ورود انجام شد.');
+  });
+
+  app.post('/auth/pin/set', async (request) => {
+    const user = currentUser(request);
+    const pin = requiredPin(objectBody(request.body));
+    if (user.pin_hash !== null) {
+      throw new ApiError(409, 'رمز حساب شما قبلاً تعریف شده است. برای تغییر آن از بخش پروفایل استفاده کنید.');
+    }
+    const pinHash = await hashPin(pin);
+    const changed = run(
+      ctx.db,
+      'UPDATE users SET pin_hash = ?, pin_failed_attempts = 0, updated_at = ? WHERE id = ? AND pin_hash IS NULL',
+      pinHash,
+      ctx.now().toISOString(),
+      user.id,
+    ).changes;
+    if (changed === 0) throw new ApiError(409, 'رمز حساب شما قبلاً تعریف شده است.');
+    return { message: 'رمز تعریف شد.', user: userJson(ctx.db, freshUser(ctx, user.id)) };
+  });
+
+  app.post('/auth/pin/verify', async (request) => {
+    const user = currentUser(request);
+    const pin = requiredPin(objectBody(request.body));
+    await checkUserPin(ctx.db, user.id, pin, ctx.now);
+    return { ok: true, message: 'رمز تایید شد.' };
+  });
+
+  app.get('/auth/me', async (request) => {
+    return { user: userJson(ctx.db, currentUser(request)) };
+  });
+
+  app.post('/auth/logout', async (request) => {
+    revokeSession(ctx.db, sessionOf(request).sessionId, ctx.now());
+    return { ok: true, message: 'از حساب خارج شدید.' };
+  });
+}

@@ -1,0 +1,105 @@
+import { type FastifyInstance } from 'fastify';
+
+import { run } from '../db/query';
+import { type UserRow } from '../db/rows';
+import { fieldError } from '../domain/errors';
+import { digitsOnly } from '../domain/mobile';
+import { checkUserPin } from '../domain/pin_check';
+import { hashPin } from '../domain/pin_hash';
+import { userById, userByMobile, userJson } from '../domain/users';
+import { type Json, objectBody, optionalBool, presentText, requiredMobile, requiredPin } from '../http/body';
+import { type AppContext, currentUser } from '../http/context';
+
+const NAME_MAX = 50;
+
+interface ProfileChange {
+  firstName: string | null;
+  lastName: string | null;
+  mobile: string;
+  nationalId: string | null;
+}
+
+function readChange(body: Json, user: UserRow): ProfileChange {
+  const first = presentText(body, 'first_name', NAME_MAX);
+  const last = presentText(body, 'last_name', NAME_MAX);
+  const mobile = body.mobile === undefined || body.mobile === null || body.mobile === '' ? user.mobile : requiredMobile(body);
+  const nationalText = presentText(body, 'national_id', 20);
+  let nationalId = user.national_id;
+  if (nationalText !== undefined) {
+    nationalId = nationalText === null ? null : digitsOnly(nationalText);
+    if (nationalId !== null && !/^\d{10}$/.test(nationalId)) throw fieldError('national_id', 'کد ملی باید ۱۰ رقم باشد');
+  }
+  return {
+    firstName: first === undefined ? user.first_name : first,
+    lastName: last === undefined ? user.last_name : last,
+    mobile,
+    nationalId,
+  };
+}
+
+/** After verification the identity on record is fixed; only support may correct it. */
+function guardVerified(user: UserRow, change: ProfileChange): void {
+  if (user.kyc_status !== 'verified') return;
+  const locked = 'پس از تایید هویت، این مورد قابل تغییر نیست. برای اصلاح با پشتیبانی تماس بگیرید.';
+  if (change.mobile !== user.mobile) throw fieldError('mobile', locked);
+  if (change.nationalId !== user.national_id) throw fieldError('national_id', locked);
+  if (change.firstName !== user.first_name) throw fieldError('first_name', locked);
+  if (change.lastName !== user.last_name) throw fieldError('last_name', locked);
+}
+
+export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.put('/profile', async (request) => {
+    const user = currentUser(request);
+    const body = objectBody(request.body);
+    const change = readChange(body, user);
+    const submitKyc = optionalBool(body, 'submit_kyc') === true;
+    guardVerified(user, change);
+
+    if (change.mobile !== user.mobile) {
+      const owner = userByMobile(ctx.db, change.mobile);
+      if (owner && owner.id !== user.id) throw fieldError('mobile', 'این شماره موبایل متعلق به حساب دیگری است.');
+    }
+    const submitting = submitKyc && user.kyc_status !== 'verified';
+    if (submitting) {
+      if ((change.firstName ?? '').length < 2 || (change.lastName ?? '').length < 2) {
+        throw fieldError('first_name', 'نام و نام خانوادگی برای احراز هویت الزامی است');
+      }
+      if (change.nationalId === null) throw fieldError('national_id', 'کد ملی باید ۱۰ رقم باشد');
+    }
+
+    const at = ctx.now().toISOString();
+    run(
+      ctx.db,
+      `UPDATE users SET first_name = ?, last_name = ?, mobile = ?, national_id = ?, updated_at = ?,
+         kyc_status = CASE WHEN ? THEN 'pending' ELSE kyc_status END,
+         kyc_note = CASE WHEN ? THEN NULL ELSE kyc_note END,
+         kyc_submitted_at = CASE WHEN ? THEN ? ELSE kyc_submitted_at END
+       WHERE id = ?`,
+      change.firstName,
+      change.lastName,
+      change.mobile,
+      change.nationalId,
+      at,
+      submitting ? 1 : 0,
+      submitting ? 1 : 0,
+      submitting ? 1 : 0,
+      at,
+      user.id,
+    );
+    const updated = userById(ctx.db, user.id) ?? user;
+    const message = submitting ? 'اطلاعات برای احراز هویت ارسال شد' : 'ذخیره شد';
+    return { message, user: userJson(ctx.db, updated) };
+  });
+
+  app.put('/profile/pin', async (request) => {
+    const user = currentUser(request);
+    const body = objectBody(request.body);
+    const current = requiredPin(body, 'current_pin');
+    const next = requiredPin(body, 'new_pin');
+    await checkUserPin(ctx.db, user.id, current, ctx.now, 'current_pin');
+    if (next === current) throw fieldError('new_pin', 'رمز جدید باید با رمز فعلی متفاوت باشد.');
+    const pinHash = await hashPin(next);
+    run(ctx.db, 'UPDATE users SET pin_hash = ?, updated_at = ? WHERE id = ?', pinHash, ctx.now().toISOString(), user.id);
+    return { ok: true, message: 'رمز تغییر کرد.' };
+  });
+}

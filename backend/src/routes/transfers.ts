@@ -1,0 +1,69 @@
+import { type FastifyInstance } from 'fastify';
+
+import { run } from '../db/query';
+import { ApiError } from '../domain/errors';
+import { inviteLink } from '../domain/referral';
+import { performTransfer, planTransfer } from '../domain/transfer';
+import { fullName, userByMobile } from '../domain/users';
+import { objectBody, requiredAmount, requiredId, requiredMobile, requiredPin } from '../http/body';
+import { type AppContext, currentUser } from '../http/context';
+import { moneyRequest } from '../http/money_request';
+
+export function transferRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/transfers/lookup', async (request) => {
+    const user = currentUser(request);
+    const mobile = requiredMobile(objectBody(request.body));
+    const found = mobile === user.mobile ? undefined : userByMobile(ctx.db, mobile);
+    if (mobile === user.mobile) {
+      throw new ApiError(422, 'این شماره خودتان است.', { mobile: ['این شماره خودتان است.'] });
+    }
+    if (!found) return { found: false, mobile, message: 'این شماره کیف پول ندارد.' };
+    const name = fullName(found);
+    const recipient = { id: found.id, name: name === '' ? null : name, mobile: found.mobile };
+    return { found: true, id: found.id, user: recipient };
+  });
+
+  app.post('/transfers', async (request, reply) => {
+    const user = currentUser(request);
+    const body = objectBody(request.body);
+    const input = {
+      toMobile: requiredMobile(body, 'to_mobile'),
+      walletId: requiredId(body, 'wallet_id', 'کیف مبدأ را انتخاب کنید.'),
+      amount: requiredAmount(body),
+    };
+    const pin = requiredPin(body);
+    const result = await moneyRequest(ctx, request, {
+      operation: 'transfer',
+      body,
+      pin,
+      keyRequired: true,
+      precheck: () => planTransfer(ctx.db, user, input),
+      perform: () => performTransfer(ctx.db, user, input, ctx.now()),
+    });
+    return reply.code(result.status).send(result.body);
+  });
+
+  app.post('/transfers/invite', async (request) => {
+    const user = currentUser(request);
+    const mobile = requiredMobile(objectBody(request.body));
+    if (mobile === user.mobile) throw new ApiError(422, 'این شماره خودتان است.', { mobile: ['این شماره خودتان است.'] });
+    if (userByMobile(ctx.db, mobile)) {
+      throw new ApiError(409, 'این شماره کیف پول دارد؛ میتوانید مستقیم به آن انتقال دهید.');
+    }
+    run(
+      ctx.db,
+      'INSERT INTO invitations (inviter_id, mobile, created_at) VALUES (?, ?, ?)',
+      user.id,
+      mobile,
+      ctx.now().toISOString(),
+    );
+    const link = inviteLink(ctx.publicOrigin(), user.referral_code);
+    const inviter = fullName(user) || 'دوست شما';
+    return {
+      message: 'لینک دعوت آماده شد',
+      mobile,
+      share_link: link,
+      share_text: `${inviter} شما را به کیف پول نیوو دعوت کرده است. برای ثبتنام از این لینک استفاده کنید:\n${link}`,
+    };
+  });
+}

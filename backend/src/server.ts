@@ -1,0 +1,116 @@
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { type Db } from './db/query';
+import { installAuthHook } from './http/auth_hook';
+import { type AppContext } from './http/context';
+import { installErrorHandler } from './http/error_handler';
+import { installJsonParser } from './http/json_parser';
+import { type LogLine, installRequestLog } from './http/request_log';
+import { authRoutes } from './routes/auth';
+import { chargeRoutes } from './routes/charge';
+import { configRoutes } from './routes/config';
+import { creditRoutes } from './routes/credit';
+import { exchangeRoutes } from './routes/exchange';
+import { merchantRoutes } from './routes/merchants';
+import { notificationRoutes } from './routes/notifications';
+import { profileRoutes } from './routes/profile';
+import { pushRoutes } from './routes/push';
+import { qrRoutes } from './routes/qr';
+import { referralRoutes } from './routes/referral';
+import { supportRoutes } from './routes/support';
+import { transferRoutes } from './routes/transfers';
+import { walletRoutes } from './routes/wallets';
+import { withdrawRoutes } from './routes/withdraw';
+
+export const API_PREFIX = '/api/v1';
+
+export interface ServerOptions {
+  db: Db;
+  /** A web build to serve at "/" (a single-page app: unknown paths get its index.html). */
+  webDir?: string;
+  /** Receives one line per request; nothing is logged without it. */
+  logger?: LogLine;
+  /** Origin put into the links the service hands out (read when a link is made). */
+  publicOrigin?: string | (() => string);
+  /** Development mode returns one-time codes in the answer (default true). */
+  development?: boolean;
+  now?: () => Date;
+}
+
+function originOf(option: ServerOptions['publicOrigin']): () => string {
+  if (typeof option === 'function') return option;
+  const fixed = option ?? 'http://127.0.0.1:8080';
+  return () => fixed;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const log: LogLine = options.logger ?? (() => undefined);
+  const ctx: AppContext = {
+    db: options.db,
+    now: options.now ?? (() => new Date()),
+    publicOrigin: originOf(options.publicOrigin),
+    development: options.development ?? true,
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, trustProxy: false });
+  app.decorateRequest('authSession', null);
+  installJsonParser(app);
+  installRequestLog(app, log);
+  installErrorHandler(app, log, ctx.development);
+
+  await app.register(
+    async (api) => {
+      installAuthHook(api, ctx);
+      api.addHook('onSend', async (_request, reply) => {
+        reply.header('X-Content-Type-Options', 'nosniff');
+        if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+      });
+      for (const routes of [
+        authRoutes,
+        profileRoutes,
+        configRoutes,
+        walletRoutes,
+        transferRoutes,
+        qrRoutes,
+        chargeRoutes,
+        withdrawRoutes,
+        exchangeRoutes,
+        creditRoutes,
+        notificationRoutes,
+        merchantRoutes,
+        referralRoutes,
+        supportRoutes,
+        pushRoutes,
+      ]) {
+        routes(api, ctx);
+      }
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const webRoot = options.webDir ? path.resolve(options.webDir) : null;
+  if (webRoot) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (res, file) => {
+        // The page must be fetched anew so it names the current bundles; those carry hashes.
+        if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const isApi = request.url === '/api' || request.url.startsWith('/api/');
+    if (!isApi && webRoot && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'این بخش در دسترس نیست.' });
+  });
+
+  return app;
+}
