@@ -1,0 +1,40 @@
+import { type FastifyInstance } from 'fastify';
+
+import { chargeJson, createCharge, userCharges } from '../domain/charges';
+import { fieldError } from '../domain/errors';
+import { isValidMobile, normalizeMobile } from '../domain/mobile';
+import { objectBody, optionalText, requiredAmount, requiredId } from '../http/body';
+import { type AppContext, currentUser, requireVerified } from '../http/context';
+
+export function chargeRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/charge-requests', async (request) => {
+    const user = currentUser(request);
+    return { data: userCharges(ctx.db, user.id).map((row) => chargeJson(ctx.db, row)) };
+  });
+
+  app.post('/charge-requests', async (request, reply) => {
+    const user = currentUser(request);
+    requireVerified(user);
+    const body = objectBody(request.body);
+    const walletId = requiredId(body, 'wallet_id', 'کیف پول را انتخاب کنید.');
+    const amount = requiredAmount(body);
+    const contactText = optionalText(body, 'contact_mobile', 32);
+    const contactMobile = contactText === null ? null : normalizeMobile(contactText);
+    if (contactMobile !== null && !isValidMobile(contactMobile)) {
+      throw fieldError('contact_mobile', 'شماره موبایل تماس معتبر نیست.');
+    }
+    const row = createCharge(
+      ctx.db,
+      user,
+      {
+        walletId,
+        amount,
+        contactName: optionalText(body, 'contact_name', 100),
+        contactMobile,
+        extraInfo: optionalText(body, 'extra_info', 1000),
+      },
+      ctx.now(),
+    );
+    return reply.code(201).send({ message: 'درخواست ثبت شد. پشتیبانی راههای شارژ را به شما اطلاع میدهد.', data: chargeJson(ctx.db, row) });
+  });
+}
