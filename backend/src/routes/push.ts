@@ -1,0 +1,112 @@
+import { type FastifyInstance } from 'fastify';
+
+import { all, one, run } from '../db/query';
+import { type PushDeviceRow, type PushRow } from '../db/rows';
+import { fieldError, notFound } from '../domain/errors';
+import { jalaliDateTime } from '../domain/jalali';
+import { type Json, objectBody, optionalBool, optionalText, pathId, queryText } from '../http/body';
+import { type AppContext, currentUser } from '../http/context';
+
+const DEVICE_ID = /^[A-Za-z0-9_-]{8,128}$/;
+const PENDING_LIMIT = 50;
+
+function readDeviceId(value: unknown): string {
+  if (typeof value !== 'string' || value.trim() === '') throw fieldError('device_id', 'شناسه دستگاه ارسال نشده است.');
+  const id = value.trim();
+  if (!DEVICE_ID.test(id)) throw fieldError('device_id', 'شناسه دستگاه معتبر نیست.');
+  return id;
+}
+
+function device(ctx: AppContext, userId: number, deviceId: string): PushDeviceRow | undefined {
+  return one<PushDeviceRow>(ctx.db, 'SELECT * FROM push_devices WHERE user_id = ? AND device_id = ?', userId, deviceId);
+}
+
+function pushJson(row: PushRow): Json {
+  return {
+    id: row.id,
+    title: row.title,
+    body: row.body,
+    deep_link: row.deep_link,
+    type: row.type,
+    notification_id: row.notification_id,
+    created_at: row.created_at,
+    created_at_jalali: jalaliDateTime(row.created_at),
+  };
+}
+
+export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/push/register', async (request) => {
+    const user = currentUser(request);
+    const body = objectBody(request.body);
+    const deviceId = readDeviceId(body.device_id);
+    const fields = [
+      optionalText(body, 'platform', 32),
+      optionalText(body, 'manufacturer', 100),
+      optionalText(body, 'model', 100),
+      optionalText(body, 'app_version', 50),
+      optionalBool(body, 'push_enabled') === true ? 1 : 0,
+      optionalText(body, 'fcm_token', 4096),
+    ] as const;
+    const at = ctx.now().toISOString();
+    run(
+      ctx.db,
+      `INSERT INTO push_devices (user_id, device_id, platform, manufacturer, model, app_version, push_enabled, fcm_token,
+         is_active, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)
+       ON CONFLICT (user_id, device_id) DO UPDATE SET platform = excluded.platform, manufacturer = excluded.manufacturer,
+         model = excluded.model, app_version = excluded.app_version, push_enabled = excluded.push_enabled,
+         fcm_token = excluded.fcm_token, is_active = 1, updated_at = excluded.updated_at`,
+      user.id,
+      deviceId,
+      ...fields,
+      at,
+      at,
+    );
+    return { ok: true, message: 'دستگاه ثبت شد.' };
+  });
+
+  app.get('/push/pending', async (request) => {
+    const user = currentUser(request);
+    const row = device(ctx, user.id, readDeviceId(queryText(request.query, 'device_id')));
+    if (!row || row.is_active !== 1) return { ok: true, pushes: [] };
+    const pushes = all<PushRow>(
+      ctx.db,
+      'SELECT * FROM pushes WHERE device_row_id = ? AND acked_at IS NULL ORDER BY id LIMIT ?',
+      row.id,
+      PENDING_LIMIT,
+    );
+    return { ok: true, pushes: pushes.map(pushJson) };
+  });
+
+  app.post('/push/:id/ack', async (request) => {
+    const user = currentUser(request);
+    const id = pathId(request.params, 'id');
+    const owned =
+      id === null
+        ? undefined
+        : one<{ id: number }>(
+            ctx.db,
+            'SELECT p.id FROM pushes p JOIN push_devices d ON d.id = p.device_row_id WHERE p.id = ? AND d.user_id = ?',
+            id,
+            user.id,
+          );
+    if (!owned) throw notFound('اعلان یافت نشد.');
+    run(ctx.db, 'UPDATE pushes SET acked_at = COALESCE(acked_at, ?) WHERE id = ?', ctx.now().toISOString(), owned.id);
+    return { ok: true };
+  });
+
+  app.post('/push/unregister', async (request) => {
+    const user = currentUser(request);
+    const deviceId = readDeviceId(objectBody(request.body).device_id);
+    const row = device(ctx, user.id, deviceId);
+    if (row) {
+      const at = ctx.now().toISOString();
+      ctx.db.transaction(() => {
+        run(ctx.db, 'UPDATE push_devices SET is_active = 0, fcm_token = NULL, updated_at = ? WHERE id = ?', at, row.id);
+        // A signed-out device must not receive what was queued for the old session.
+        run(ctx.db, 'UPDATE pushes SET acked_at = ? WHERE device_row_id = ? AND acked_at IS NULL', at, row.id);
+      })();
+    }
+    return { ok: true };
+  });
+}
