@@ -1,0 +1,91 @@
+import { type FastifyInstance } from 'fastify';
+
+import { openDatabase } from '../src/db/database';
+import { type Db } from '../src/db/query';
+import { buildServer } from '../src/server';
+
+export const SARA = { mobile: '09121111111', pin: '1357' };
+export const ALI = { mobile: '09122222222', pin: '2468' };
+
+export interface Reply {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+export interface Harness {
+  app: FastifyInstance;
+  db: Db;
+  lines: string[];
+  call(method: string, url: string, options?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<Reply>;
+  login(user: { mobile: string; pin: string }): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A server over a fresh in-memory demo database. */
+export async function harness(options: { webDir?: string; now?: () => Date } = {}): Promise<Harness> {
+  const db = openDatabase(':memory:');
+  const lines: string[] = [];
+  const app = await buildServer({ db, webDir: options.webDir, logger: (line) => lines.push(line), now: options.now });
+  const call: Harness['call'] = async (method, url, opts = {}) => {
+    const headers: Record<string, string> = { ...(opts.headers ?? {}) };
+    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+    let payload: string | undefined;
+    if (opts.body !== undefined) {
+      payload = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
+      headers['content-type'] ??= 'application/json';
+    }
+    const response = await app.inject({ method: method as 'GET', url, headers, payload });
+    let body: Record<string, unknown> = {};
+    try {
+      const parsed: unknown = JSON.parse(response.body);
+      body = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : { value: parsed };
+    } catch {
+      body = { raw: response.body };
+    }
+    return { status: response.statusCode, body };
+  };
+  return {
+    app,
+    db,
+    lines,
+    call,
+    async login(user) {
+      const reply = await call('POST', '/api/v1/auth/login', { body: user });
+      if (reply.status !== 200 || typeof reply.body.token !== 'string') {
+        throw new Error(`login failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+      }
+      return reply.body.token;
+    },
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export function walletIdOf(db: Db, mobile: string, assetCode: string): number {
+  const row = db
+    .prepare(
+      `SELECT w.id FROM wallets w JOIN users u ON u.id = w.user_id JOIN assets a ON a.id = w.asset_id
+       WHERE u.mobile = ? AND a.asset_code = ?`,
+    )
+    .get(mobile, assetCode) as { id: number } | undefined;
+  if (!row) throw new Error(`no ${assetCode} wallet for ${mobile}`);
+  return row.id;
+}
+
+export function balanceOf(db: Db, walletId: number): number {
+  return (db.prepare('SELECT balance FROM wallets WHERE id = ?').get(walletId) as { balance: number }).balance;
+}
+
+/** Sum of every balance per asset, house and merchant wallets included. */
+export function totals(db: Db): Record<string, number> {
+  const rows = db
+    .prepare('SELECT a.asset_code AS code, SUM(w.balance) AS total FROM wallets w JOIN assets a ON a.id = w.asset_id GROUP BY a.asset_code')
+    .all() as { code: string; total: number }[];
+  return Object.fromEntries(rows.map((r) => [r.code, r.total]));
+}
+
+export function key(): string {
+  return crypto.randomUUID();
+}
