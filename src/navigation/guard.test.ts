@@ -1,5 +1,5 @@
 import { UserModel } from '@/features/auth/data/models';
-import { AuthState, AuthStatus } from '@/features/auth/providers/auth_controller';
+import { AuthState, type AuthStatus } from '@/features/auth/providers/auth_controller';
 
 import { redirectFor, requiresKyc } from './guard';
 

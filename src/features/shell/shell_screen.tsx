@@ -1,6 +1,5 @@
+import { usePathname , useFocusEffect } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import { usePathname } from 'expo-router';
-import { useFocusEffect } from 'expo-router';
 import { useCallback, type ReactElement } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';

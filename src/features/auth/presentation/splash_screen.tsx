@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -24,8 +24,8 @@ export function SplashScreen() {
   const navigation = useAppNavigation();
   const brand = useBrandConfig();
   const { next } = useLocalSearchParams<{ next?: string }>();
-  const logoIn = useRef(new Animated.Value(0)).current;
-  const nameIn = useRef(new Animated.Value(0)).current;
+  const [logoIn] = useState(() => new Animated.Value(0));
+  const [nameIn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     Animated.parallel([
