@@ -2,11 +2,11 @@ import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { SessionLockBinder } from '@/core/auth/session_lock';
 import { biometricServiceProvider } from '@/core/auth/biometric_service';
+import { SessionLockBinder } from '@/core/auth/session_lock';
 import { apiClientProvider } from '@/core/network/api_client';
-import { isPageUnloading } from '@/core/platform/page_unload';
 import { pushRootProvider } from '@/core/notifications/push_notification_service';
+import { isPageUnloading } from '@/core/platform/page_unload';
 import { useContainer } from '@/core/providers/provider_scope';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
