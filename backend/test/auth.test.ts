@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { ALI, type Harness, SARA, harness, key } from './helpers';
+import { hashToken } from '../src/domain/tokens';
+
+describe('sessions and PINs', () => {
+  let h: Harness;
+  before(async () => {
+    h = await harness();
+  });
+  after(() => h.close());
+
+  it('signs in a known mobile and registers an unknown one with its PIN', async () => {
+    const known = await h.call('POST', '/api/v1/auth/login', { body: SARA });
+    assert.equal(known.status, 200);
+    assert.equal(known.body.needs_pin, false);
+    assert.equal((known.body.user as Record<string, unknown>).kyc_status, 'verified');
+
+    const fresh = await h.call('POST', '/api/v1/auth/login', { body: { mobile: '+98 912 444 4444', pin: '9031', referral_code: 'sara1357' } });
+    assert.equal(fresh.status, 200);
+    const user = fresh.body.user as Record<string, unknown>;
+    assert.deepEqual([user.mobile, user.kyc_status, user.has_pin, user.has_name], ['09124444444', 'unverified', true, false]);
+    assert.equal((user.wallets as unknown[]).length, 3);
+    const again = await h.call('POST', '/api/v1/auth/login', { body: { mobile: '09124444444', pin: '9031' } });
+    assert.equal(again.status, 200);
+
+    const badReferral = await h.call('POST', '/api/v1/auth/login', { body: { mobile: '09124444445', pin: '9031', referral_code: 'NOSUCH99' } });
+    assert.equal(badReferral.status, 422);
+    assert.ok((badReferral.body.errors as Record<string, unknown>).referral_code);
+  });
+
+  it('stores only a hash of the session token and revokes it at logout', async () => {
+    const token = await h.login(ALI);
+    const stored = h.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    assert.ok(stored.every((row) => row.token_hash !== token));
+    assert.ok(stored.some((row) => row.token_hash === hashToken(token)));
+    assert.ok(Buffer.from(token, 'base64url').length === 32);
+
+    assert.equal((await h.call('GET', '/api/v1/auth/me', { token })).status, 200);
+    assert.equal((await h.call('POST', '/api/v1/auth/logout', { token })).status, 200);
+    const me = await h.call('GET', '/api/v1/auth/me', { token });
+    assert.equal(me.status, 401);
+    assert.equal(typeof me.body.message, 'string');
+  });
+
+  it('locks the PIN after five wrong ones in a row, with a clear message', async () => {
+    const mobile = '09127777777';
+    const token = String((await h.call('POST', '/api/v1/auth/login', { body: { mobile, pin: '1111' } })).body.token);
+    const wrong = () => h.call('POST', '/api/v1/auth/pin/verify', { token, body: { pin: '2222' } });
+    // A right PIN in between resets the count.
+    for (let i = 0; i < 4; i += 1) assert.equal((await wrong()).status, 422);
+    assert.equal((await h.call('POST', '/api/v1/auth/pin/verify', { token, body: { pin: '1111' } })).status, 200);
+    for (let i = 0; i < 4; i += 1) {
+      const reply = await wrong();
+      assert.equal(reply.status, 422);
+      assert.match(String((reply.body.errors as Record<string, string[]>).pin?.[0]), /اشتباه/);
+    }
+    const locked = await wrong();
+    assert.equal(locked.status, 423);
+    assert.match(String(locked.body.message), /قفل/);
+    // Even the right PIN is refused now, at login too.
+    assert.equal((await h.call('POST', '/api/v1/auth/pin/verify', { token, body: { pin: '1111' } })).status, 423);
+    assert.equal((await h.call('POST', '/api/v1/auth/login', { body: { mobile, pin: '1111' } })).status, 423);
+  });
+
+  it('signs in by one-time code, then asks for a PIN', async () => {
+    const mobile = '09128888888';
+    const sent = await h.call('POST', '/api/v1/auth/otp/send', { body: { mobile } });
+    assert.equal(sent.status, 200);
+    const code = String(sent.body.debug_code);
+    assert.match(code, /^\d{6}$/);
+    const wrongCode = code === '000000' ? '111111' : '000000';
+    assert.equal((await h.call('POST', '/api/v1/auth/otp/verify', { body: { mobile, code: wrongCode } })).status, 422);
+    const verified = await h.call('POST', '/api/v1/auth/otp/verify', { body: { mobile, code } });
+    assert.equal(verified.status, 200);
+    assert.equal(verified.body.needs_pin, true);
+    // A code is good once.
+    assert.equal((await h.call('POST', '/api/v1/auth/otp/verify', { body: { mobile, code } })).status, 422);
+
+    const token = String(verified.body.token);
+    const set = await h.call('POST', '/api/v1/auth/pin/set', { token, body: { pin: '5802' } });
+    assert.equal(set.status, 200);
+    assert.equal((set.body.user as Record<string, unknown>).has_pin, true);
+    assert.equal((await h.call('POST', '/api/v1/auth/pin/set', { token, body: { pin: '5803' } })).status, 409);
+    const changed = await h.call('PUT', '/api/v1/profile/pin', { token, body: { current_pin: '5802', new_pin: '6913' } });
+    assert.equal(changed.status, 200);
+    assert.equal((await h.call('POST', '/api/v1/auth/login', { body: { mobile, pin: '6913' } })).status, 200);
+  });
+
+  it('submits identity verification from the profile and keeps a verified identity fixed', async () => {
+    const token = String((await h.call('POST', '/api/v1/auth/login', { body: { mobile: '09126666666', pin: '3141' } })).body.token);
+    const incomplete = await h.call('PUT', '/api/v1/profile', { token, body: { first_name: 'مریم', last_name: '', submit_kyc: true } });
+    assert.equal(incomplete.status, 422);
+    const saved = await h.call('PUT', '/api/v1/profile', {
+      token,
+      body: { first_name: ' مریم ', last_name: 'کاظمی', name: 'مریم کاظمی', mobile: '09126666666', national_id: '۰۰۱۲۳۴۵۶۷۸', submit_kyc: true },
+    });
+    assert.equal(saved.status, 200);
+    const user = saved.body.user as Record<string, unknown>;
+    assert.deepEqual([user.kyc_status, user.first_name, user.national_id, user.name], ['pending', 'مریم', '0012345678', 'مریم کاظمی']);
+
+    const sara = await h.login(SARA);
+    const rename = await h.call('PUT', '/api/v1/profile', { token: sara, body: { first_name: 'سارا', last_name: 'رضایی', national_id: '1111111111' } });
+    assert.equal(rename.status, 422);
+    assert.ok((rename.body.errors as Record<string, unknown>).national_id);
+    const unchanged = await h.call('PUT', '/api/v1/profile', { token: sara, body: { first_name: 'سارا', last_name: 'رضایی', mobile: SARA.mobile, national_id: '0012345679' } });
+    assert.equal(unchanged.status, 200);
+  });
+
+  it('refuses every private route without a valid token', async () => {
+    const routes: [string, string][] = [
+      ['GET', '/api/v1/auth/me'],
+      ['POST', '/api/v1/auth/logout'],
+      ['POST', '/api/v1/auth/pin/verify'],
+      ['PUT', '/api/v1/profile'],
+      ['GET', '/api/v1/wallets'],
+      ['GET', '/api/v1/transactions'],
+      ['POST', '/api/v1/transfers'],
+      ['POST', '/api/v1/transfers/lookup'],
+      ['GET', '/api/v1/qr/preview/00000000-0000-4000-8000-000000000000'],
+      ['POST', '/api/v1/qr/pay'],
+      ['GET', '/api/v1/charge-requests'],
+      ['GET', '/api/v1/ibans'],
+      ['POST', '/api/v1/withdrawals'],
+      ['POST', '/api/v1/exchange/quote'],
+      ['GET', '/api/v1/credit-plans'],
+      ['GET', '/api/v1/notifications'],
+      ['GET', '/api/v1/merchants/cities'],
+      ['GET', '/api/v1/referral'],
+      ['GET', '/api/v1/support'],
+      ['GET', '/api/v1/support/tickets/00000000-0000-4000-8000-000000000000'],
+      ['POST', '/api/v1/push/register'],
+      ['GET', '/api/v1/push/pending?device_id=abcdef0123456789'],
+    ];
+    for (const [method, url] of routes) {
+      for (const token of [undefined, 'x'.repeat(43)]) {
+        const reply = await h.call(method, url, { token, body: method === 'GET' ? undefined : {} });
+        assert.equal(reply.status, 401, `${method} ${url}`);
+        assert.equal(typeof reply.body.message, 'string');
+      }
+    }
+    const k = key();
+    assert.equal((await h.call('GET', '/api/v1/config')).status, 200);
+    assert.equal((await h.call('GET', '/api/v1/wallets', { headers: { authorization: `Basic ${k}` } })).status, 401);
+  });
+});
