@@ -19,31 +19,44 @@ function usage(): string {
   ].join('\n');
 }
 
-function printHuman(result: Result): void {
+export interface AdminIo {
+  out: (text: string) => void;
+  err: (text: string) => void;
+  now: () => Date;
+}
+
+const STD_IO: AdminIo = {
+  out: (text) => process.stdout.write(text),
+  err: (text) => process.stderr.write(text),
+  now: () => new Date(),
+};
+
+function printHuman(result: Result, out: AdminIo['out']): void {
   for (const [name, value] of Object.entries(result)) {
     if (Array.isArray(value)) {
-      process.stdout.write(`${name}:\n`);
-      for (const item of value) process.stdout.write(`  ${JSON.stringify(item)}\n`);
+      out(`${name}:\n`);
+      for (const item of value) out(`  ${JSON.stringify(item)}\n`);
     } else if (typeof value === 'object' && value !== null) {
-      process.stdout.write(`${name}: ${JSON.stringify(value)}\n`);
+      out(`${name}: ${JSON.stringify(value)}\n`);
     } else {
-      process.stdout.write(`${name}: ${String(value)}\n`);
+      out(`${name}: ${String(value)}\n`);
     }
   }
 }
 
-export async function runAdmin(argv: readonly string[], now: () => Date = () => new Date()): Promise<number> {
+/** Runs one operator command; gives the exit code (0 done, 1 refused, 2 usage). */
+export async function runAdmin(argv: readonly string[], io: AdminIo = STD_IO): Promise<number> {
   const args = parseArgs(argv, FLAGS);
   const json = flagOption(args, 'json');
   const name = args.positional[0];
   if (flagOption(args, 'help') || !name) {
-    process.stdout.write(usage() + '\n');
+    io.out(usage() + '\n');
     return name || flagOption(args, 'help') ? 0 : 2;
   }
   const command = COMMANDS[name];
   const fail = (message: string, code: number): number => {
-    if (json) process.stdout.write(JSON.stringify({ ok: false, error: message }) + '\n');
-    else process.stderr.write(`error: ${message}\n`);
+    if (json) io.out(JSON.stringify({ ok: false, error: message }) + '\n');
+    else io.err(`error: ${message}\n`);
     return code;
   };
   if (!command) return fail(`unknown command "${name}" (see --help)`, 2);
@@ -52,9 +65,9 @@ export async function runAdmin(argv: readonly string[], now: () => Date = () => 
 
   const db = openDatabase(file);
   try {
-    const result = await command.run(db, args, now());
-    if (json) process.stdout.write(JSON.stringify({ ok: true, ...result }) + '\n');
-    else printHuman(result);
+    const result = await command.run(db, args, io.now());
+    if (json) io.out(JSON.stringify({ ok: true, ...result }) + '\n');
+    else printHuman(result, io.out);
     return 0;
   } catch (error) {
     if (error instanceof CommandError || error instanceof ApiError) return fail(error.message, 1);

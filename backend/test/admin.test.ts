@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { SARA, balanceOf, key, walletIdOf } from './helpers';
+import { runAdmin } from '../src/admin';
+import { openDatabase } from '../src/db/database';
+import { type Db } from '../src/db/query';
+import { buildServer } from '../src/server';
+
+type Json = Record<string, unknown>;
+
+describe('operator commands', () => {
+  let dir: string;
+  let file: string;
+  let db: Db;
+  let app: Awaited<ReturnType<typeof buildServer>>;
+  let sara: string;
+
+  async function admin(...args: string[]): Promise<{ code: number; out: Json }> {
+    let text = '';
+    const code = await runAdmin(['--db', file, ...args, '--json'], { out: (t) => (text += t), err: () => undefined, now: () => new Date() });
+    return { code, out: JSON.parse(text) as Json };
+  }
+
+  async function call(method: 'GET' | 'POST' | 'PUT', url: string, token: string, body?: unknown): Promise<{ status: number; body: Json }> {
+    const r = await app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, ...(body === undefined ? {} : { payload: body as Json }) });
+    return { status: r.statusCode, body: JSON.parse(r.body) as Json };
+  }
+
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wallet-admin-'));
+    file = path.join(dir, 'world.sqlite');
+    db = openDatabase(file);
+    app = await buildServer({ db });
+    const login = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: SARA });
+    sara = String((JSON.parse(login.body) as Json).token);
+  });
+  after(async () => {
+    await app.close();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('approves a submitted identity, and the user can then move money', async () => {
+    const login = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { mobile: '09351234567', pin: '7351' } });
+    const token = String((JSON.parse(login.body) as Json).token);
+    await call('PUT', '/api/v1/profile', token, { first_name: 'نگار', last_name: 'احمدی', national_id: '0011223344', submit_kyc: true });
+    const approved = await admin('kyc-approve', '--user', '09351234567', '--note', 'مدارک تایید شد');
+    assert.equal(approved.code, 0);
+    assert.equal((approved.out.user as Json).kyc_status, 'verified');
+    const me = await call('GET', '/api/v1/auth/me', token);
+    assert.deepEqual([(me.body.user as Json).kyc_status, (me.body.user as Json).kyc_note], ['verified', 'مدارک تایید شد']);
+    const rejected = await admin('kyc-reject', '--user', '09351234567');
+    assert.deepEqual([rejected.code, rejected.out.ok], [1, false]);
+  });
+
+  it('answers a ticket with a push to the user’s device, taken once', async () => {
+    const device = 'b'.repeat(32);
+    await call('POST', '/api/v1/push/register', sara, { device_id: device, platform: 'android', manufacturer: null, model: null, app_version: '1.0.0', push_enabled: true, fcm_token: null });
+    const ticket = (db.prepare('SELECT uuid FROM support_tickets LIMIT 1').get() as { uuid: string }).uuid;
+    const reply = await admin('ticket-reply', '--ticket', ticket, '--body', 'پاسخ پشتیبانی');
+    assert.equal(reply.code, 0);
+    const pending = await call('GET', `/api/v1/push/pending?device_id=${device}`, sara);
+    assert.equal(pending.body.ok, true);
+    const pushes = pending.body.pushes as Json[];
+    assert.equal(pushes.length, 1);
+    assert.equal(pushes[0]?.deep_link, `dovoruzuzo://support/${ticket}`);
+    assert.equal((await call('POST', `/api/v1/push/${String(pushes[0]?.id)}/ack`, sara)).status, 200);
+    assert.deepEqual((await call('GET', `/api/v1/push/pending?device_id=${device}`, sara)).body.pushes, []);
+
+    const sent = await admin('push', '--user', SARA.mobile, '--title', 'سلام', '--body', 'پیام آزمایشی', '--deep-link', 'dovoruzuzo://notifications');
+    assert.deepEqual([sent.code, sent.out.devices], [0, 1]);
+    assert.equal((await admin('push', '--user', SARA.mobile, '--title', 't', '--body', 'b', '--deep-link', 'https://evil.example')).code, 1);
+    await call('POST', '/api/v1/push/unregister', sara, { device_id: device });
+    assert.deepEqual((await call('GET', `/api/v1/push/pending?device_id=${device}`, sara)).body.pushes, []);
+  });
+
+  it('completes a charge request and refunds a rejected withdrawal', async () => {
+    const rial = walletIdOf(db, SARA.mobile, 'IRR');
+    const created = await call('POST', '/api/v1/charge-requests', sara, { wallet_id: rial, amount: 3_000_000 });
+    assert.equal(created.status, 201);
+    const before = balanceOf(db, rial);
+    const completed = await admin('charge-complete', '--id', String((created.body.data as Json).id));
+    assert.equal((completed.out.charge as Json).status, 'completed');
+    assert.equal(balanceOf(db, rial), before + 3_000_000);
+
+    const iban = ((await call('GET', '/api/v1/ibans', sara)).body.data as Json[])[0]?.id;
+    const withdrawn = await call('POST', '/api/v1/withdrawals', sara, { wallet_id: rial, user_iban_id: iban, amount: 400_000, pin: SARA.pin });
+    assert.equal(withdrawn.status, 201);
+    assert.equal(balanceOf(db, rial), before + 3_000_000 - 400_000);
+    const id = String((withdrawn.body.data as Json).id);
+    assert.equal((await admin('withdraw-approve', '--id', id)).code, 0);
+    const rejected = await admin('withdraw-reject', '--id', id, '--note', 'شبا با نام صاحب حساب یکی نیست');
+    assert.equal((rejected.out.withdrawal as Json).status, 'rejected');
+    assert.equal(balanceOf(db, rial), before + 3_000_000);
+    assert.equal((await admin('withdraw-pay', '--id', id)).code, 1);
+    const list = (await call('GET', '/api/v1/withdrawals', sara)).body.data as Json[];
+    assert.equal(list.find((w) => String(w.id) === id)?.admin_note, 'شبا با نام صاحب حساب یکی نیست');
+  });
+
+  it('issues a payment code with its QR image, payable once', async () => {
+    const png = path.join(dir, 'code.png');
+    const issued = await admin('issue-code', '--merchant', 'M1006', '--amount', '75000', '--png', png);
+    assert.equal(issued.code, 0);
+    assert.deepEqual([...fs.readFileSync(png).subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+    const text = JSON.parse(String(issued.out.qr_text)) as Json;
+    assert.deepEqual([text.net, text.type, text.token], ['nivo', 'pay', issued.out.token]);
+    const rial = walletIdOf(db, SARA.mobile, 'IRR');
+    const paid = await call('POST', '/api/v1/qr/pay', sara, { token: issued.out.token, wallet_id: rial, pin: SARA.pin, idempotency_key: key() });
+    assert.equal(paid.status, 201);
+    assert.equal((paid.body.data as Json).amount, 75_000);
+  });
+
+  it('refuses unknown commands and missing options with a parseable answer', async () => {
+    assert.deepEqual(Object.values(await admin('no-such-command')), [2, { ok: false, error: 'unknown command "no-such-command" (see --help)' }]);
+    const missing = await admin('charge-complete');
+    assert.deepEqual([missing.code, missing.out.ok], [1, false]);
+  });
+});
