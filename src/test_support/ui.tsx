@@ -4,6 +4,7 @@ import {
   act,
   fireEvent,
   render,
+  renderHook,
   screen,
   waitFor,
   type RenderResult,
@@ -42,6 +43,20 @@ export function renderUi(ui: ReactElement): UiScreen {
     queryByLabelText: (l) => screen.queryByLabelText(l),
     unmount: () => result.unmount(),
     rerender: (next) => result.rerender(next),
+  };
+}
+
+export type UiHook<T> = {
+  /** What the hook returned at its latest render. */
+  result: { readonly current: T };
+  unmount(): void;
+};
+
+export function renderHookUi<T>(hook: () => T): UiHook<T> {
+  const rendered = renderHook(hook);
+  return {
+    result: rendered.result,
+    unmount: () => rendered.unmount(),
   };
 }
 

@@ -1,5 +1,5 @@
 // Screen-test kit for the web renderer (react-native-web over the DOM).
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { type ReactElement } from 'react';
 
 export type UiElement = HTMLElement;
@@ -33,6 +33,20 @@ export function renderUi(ui: ReactElement): UiScreen {
     queryByLabelText: (l) => screen.queryByLabelText(l),
     unmount: () => result.unmount(),
     rerender: (next) => result.rerender(next),
+  };
+}
+
+export type UiHook<T> = {
+  /** What the hook returned at its latest render. */
+  result: { readonly current: T };
+  unmount(): void;
+};
+
+export function renderHookUi<T>(hook: () => T): UiHook<T> {
+  const rendered = renderHook(hook);
+  return {
+    result: rendered.result,
+    unmount: () => rendered.unmount(),
   };
 }
 

@@ -20,6 +20,8 @@ import {
 } from '@/features/referral/referral_invite_service';
 import { renderUi } from '@/test_support/ui';
 
+export { deferred, type Deferred } from '@/test_support/deferred';
+
 /** A user record as the backend sends it; fields override the defaults. */
 export function userJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -31,19 +33,6 @@ export function userJson(fields: Record<string, unknown> = {}): Record<string, u
     has_pin: true,
     ...fields,
   };
-}
-
-/** A prompt the test answers by hand, to look at the screen while it is open. */
-export type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 export class FakeAuthenticator implements PlatformAuthenticator {
