@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useBrandConfig } from '@/core/brand/brand_config';
-import { ApiException } from '@/core/network/api_exception';
 import { useRead } from '@/core/providers/provider_scope';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { MobileUtils, MoneyFormat } from '@/core/utils/formatters';
 import { NivoLogo } from '@/core/widgets/nivo_logo';
 import { PrimaryButton } from '@/core/widgets/primary_button';
+import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import {
@@ -21,7 +21,6 @@ import { useAppNavigation } from '@/navigation/app_navigation';
 import { AuthTextField } from './auth_text_field';
 import { landingForUser } from './onboarding_landing';
 import { PinTextField } from './pin_text_field';
-import { useIsMounted } from './use_is_mounted';
 
 const DEFAULT_BRAND_NAME = 'کیف پول نیوو';
 
@@ -34,16 +33,12 @@ export function LoginScreen() {
   const referralService = useRead(referralInviteBootstrapProvider);
   const pendingReferral = useRead(pendingReferralProvider);
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
+  const { busy, error, setError, isMounted, isRunning, run } = useScreenOperation();
 
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [passwordRepeat, setPasswordRepeat] = useState('');
   const [referral, setReferral] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Taps arrive faster than re-renders; the ref keeps a second submit out.
-  const submitting = useRef(false);
 
   // A code the user typed is never overwritten by one that arrives later.
   const applyReferral = useCallback(
@@ -70,7 +65,7 @@ export function LoginScreen() {
   }, [pendingReferral, referralService, applyReferral, isMounted]);
 
   const submit = async () => {
-    if (submitting.current) return;
+    if (isRunning()) return;
     const normalizedMobile = MobileUtils.normalize(mobile);
     if (!MobileUtils.isValid(normalizedMobile)) {
       setError('شماره موبایل معتبر نیست');
@@ -86,10 +81,7 @@ export function LoginScreen() {
       return;
     }
 
-    submitting.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+    await run(async () => {
       const code = referral.trim().toUpperCase();
       // Kept as pending before the request, so a failed login offers it again next time.
       if (code !== '') await referralService.save(code);
@@ -98,13 +90,7 @@ export function LoginScreen() {
       await controller.onOtpVerified(result.needsPin, result.user);
       if (!isMounted()) return;
       navigation.go(result.needsPin ? '/auth/pin-setup' : landingForUser(result.user));
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) setError(failure.message);
-    } finally {
-      submitting.current = false;
-      if (isMounted()) setBusy(false);
-    }
+    });
   };
 
   return (

@@ -1,13 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/network/api_exception';
 import { useRead } from '@/core/providers/provider_scope';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { NivoAlertTone, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
 import { PrimaryButton } from '@/core/widgets/primary_button';
+import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import {
@@ -18,7 +18,6 @@ import { useAppNavigation } from '@/navigation/app_navigation';
 
 import { AuthAppBar } from './auth_app_bar';
 import { OTP_LENGTH, OtpCodeInput } from './otp_code_input';
-import { useIsMounted } from './use_is_mounted';
 
 export type OtpScreenProps = {
   mobile: string;
@@ -41,24 +40,18 @@ export function OtpScreen({ mobile, referral, testCode }: OtpScreenProps) {
   const referralService = useRead(referralInviteBootstrapProvider);
   const pendingReferral = useRead(pendingReferralProvider);
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
+  // Verify and resend share one guard: the completed sixth digit and a tap can land together.
+  const { busy, error, setError, isRunning, run } = useScreenOperation();
 
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The completed sixth digit and a tap on the button can land together: one request only.
-  const running = useRef(false);
 
   const verify = async (entered: string = code) => {
-    if (running.current) return;
+    if (isRunning()) return;
     if (entered.length !== OTP_LENGTH) {
       setError('کد 6 رقمی را وارد کنید');
       return;
     }
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+    await run(async ({ isMounted }) => {
       const ownReferral = referral?.trim() ?? '';
       const referralCode = ownReferral !== '' ? ownReferral : (pendingReferral.code ?? '');
       const result = await repository.verifyOtp(
@@ -73,34 +66,16 @@ export function OtpScreen({ mobile, referral, testCode }: OtpScreenProps) {
       else if (result.user.needsProfile) navigation.go('/auth/profile-setup');
       // The guard and the shell take an unverified user on from the home page.
       else navigation.go('/home');
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) setError(failure.message);
-    } finally {
-      running.current = false;
-      if (isMounted()) setBusy(false);
-    }
+    });
   };
 
-  const resend = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+  const resend = () =>
+    run(async ({ isMounted }) => {
       const response = await repository.sendOtp(mobile);
       if (!isMounted()) return;
-      setError(null);
       const newCode = debugCodeOf(response);
       showNivoSnackBar(newCode !== null ? `کد جدید: ${newCode}` : 'کد جدید ارسال شد', NivoAlertTone.success);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) setError(failure.message);
-    } finally {
-      running.current = false;
-      if (isMounted()) setBusy(false);
-    }
-  };
+    });
 
   return (
     <View testID="otp-screen" style={[styles.page, { backgroundColor: palette.page }]}>

@@ -3,17 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '@/core/network/api_exception';
 import { useRead } from '@/core/providers/provider_scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { PinPad } from '@/core/widgets/pin_pad';
+import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import { useAppNavigation } from '@/navigation/app_navigation';
 
 import { AuthAppBar } from './auth_app_bar';
 import { landingForUser } from './onboarding_landing';
-import { useIsMounted } from './use_is_mounted';
 
 const PIN_LENGTH = 4;
 
@@ -23,15 +22,12 @@ export function PinSetupScreen() {
   const repository = useRead(authRepositoryProvider);
   const controller = useRead(authControllerProvider);
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
+  const { busy, error, setError, isRunning, run } = useScreenOperation();
 
   const [typed, setTyped] = useState('');
   const [firstPin, setFirstPin] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   // The pad reports synchronously; the ref sees the first entry before React re-renders.
   const firstPinRef = useRef<string | null>(null);
-  const busyRef = useRef(false);
 
   const startOver = (message: string) => {
     firstPinRef.current = null;
@@ -41,7 +37,7 @@ export function PinSetupScreen() {
   };
 
   const onChanged = async (value: string) => {
-    if (busyRef.current) return;
+    if (isRunning()) return;
     setTyped(value);
     setError(null);
     if (value.length < PIN_LENGTH) return;
@@ -57,20 +53,15 @@ export function PinSetupScreen() {
       return;
     }
 
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const user = await repository.setPin(value);
-      await controller.onPinSet(user);
-      if (!isMounted()) return;
-      navigation.go(landingForUser(user));
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) startOver(failure.message);
-    } finally {
-      busyRef.current = false;
-      if (isMounted()) setBusy(false);
-    }
+    await run(
+      async ({ isMounted }) => {
+        const user = await repository.setPin(value);
+        await controller.onPinSet(user);
+        if (!isMounted()) return;
+        navigation.go(landingForUser(user));
+      },
+      { onApiError: (failure) => startOver(failure.message) },
+    );
   };
 
   return (

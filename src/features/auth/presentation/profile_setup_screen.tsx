@@ -2,10 +2,10 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/network/api_exception';
 import { useRead } from '@/core/providers/provider_scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { PrimaryButton } from '@/core/widgets/primary_button';
+import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import { useAppNavigation } from '@/navigation/app_navigation';
@@ -13,7 +13,6 @@ import { useAppNavigation } from '@/navigation/app_navigation';
 import { AuthAppBar } from './auth_app_bar';
 import { AuthTextField } from './auth_text_field';
 import { verifiedLanding } from './onboarding_landing';
-import { useIsMounted } from './use_is_mounted';
 
 const MIN_NAME_LENGTH = 2;
 
@@ -23,17 +22,14 @@ export function ProfileSetupScreen() {
   const repository = useRead(authRepositoryProvider);
   const controller = useRead(authControllerProvider);
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
+  const { busy, error, setError, isRunning, run } = useScreenOperation();
 
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const saving = useRef(false);
   const lastNameField = useRef<NativeTextInput>(null);
 
   const save = async () => {
-    if (saving.current) return;
+    if (isRunning()) return;
     const first = firstName.trim();
     const last = lastName.trim();
     if (first.length < MIN_NAME_LENGTH) {
@@ -45,21 +41,12 @@ export function ProfileSetupScreen() {
       return;
     }
 
-    saving.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+    await run(async ({ isMounted }) => {
       await repository.updateProfile(first, last, { submitKyc: false });
       await controller.refreshUser();
       if (!isMounted()) return;
       navigation.go(verifiedLanding(controller.state.user));
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) setError(failure.message);
-    } finally {
-      saving.current = false;
-      if (isMounted()) setBusy(false);
-    }
+    });
   };
 
   return (

@@ -5,20 +5,19 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { biometricServiceProvider } from '@/core/auth/biometric_service';
-import { ApiException } from '@/core/network/api_exception';
 import { useRead } from '@/core/providers/provider_scope';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { NivoAlertTone, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
 import { NivoLogo } from '@/core/widgets/nivo_logo';
 import { PinPad } from '@/core/widgets/pin_pad';
+import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import { useAuthSelector } from '@/features/auth/providers/use_auth_state';
 import { useAppNavigation } from '@/navigation/app_navigation';
 
 import { landingForUser } from './onboarding_landing';
-import { useIsMounted } from './use_is_mounted';
 
 const PIN_LENGTH = 4;
 const COMPACT_BELOW_HEIGHT = 720;
@@ -32,26 +31,21 @@ export function UnlockScreen() {
   const biometric = useRead(biometricServiceProvider);
   const user = useAuthSelector((state) => state.user);
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
+  // Two checks with their own progress that keep each other out: the PIN and the biometric prompt.
+  const pinCheck = useScreenOperation();
+  const biometricCheck = useScreenOperation();
+  const { error, setError, isMounted } = pinCheck;
   const compact = useWindowDimensions().height < COMPACT_BELOW_HEIGHT;
 
   const [typed, setTyped] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [verifying, setVerifying] = useState(false);
   const [biometricOffered, setBiometricOffered] = useState(false);
-  const [biometricRunning, setBiometricRunning] = useState(false);
-  // Mirrors of the two running flags, read synchronously by handlers that may overlap.
-  const verifyingRef = useRef(false);
-  const biometricRef = useRef(false);
   const leaving = useRef(false);
 
   const goOn = () => navigation.go(landingForUser(controller.state.user));
 
   const tryBiometric = async (automatic: boolean) => {
-    if (biometricRef.current || verifyingRef.current) return;
-    biometricRef.current = true;
-    setBiometricRunning(true);
-    try {
+    if (pinCheck.isRunning()) return;
+    await biometricCheck.run(async () => {
       let passed: boolean;
       try {
         passed = await biometric.authenticate('ورود به کیف پول نیوو');
@@ -70,10 +64,7 @@ export function UnlockScreen() {
       if (!isMounted()) return;
       await controller.onUnlocked();
       if (isMounted()) goOn();
-    } finally {
-      biometricRef.current = false;
-      if (isMounted()) setBiometricRunning(false);
-    }
+    });
   };
 
   useEffect(() => {
@@ -90,29 +81,26 @@ export function UnlockScreen() {
 
   const onChanged = async (digits: string) => {
     // The pad is inert while a check runs.
-    if (verifyingRef.current || biometricRef.current) return;
+    if (pinCheck.isRunning() || biometricCheck.isRunning()) return;
     setTyped(digits);
     setError(null);
     if (digits.length < PIN_LENGTH) return;
 
-    verifyingRef.current = true;
-    setVerifying(true);
-    try {
-      await repository.verifyPin(digits);
-      await controller.onUnlocked();
-      if (!isMounted()) return;
-      goOn();
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) {
-        // Cleared at once so that the next attempt can start; any limit is the backend's.
-        setError(failure.message);
-        setTyped('');
-      }
-    } finally {
-      verifyingRef.current = false;
-      if (isMounted()) setVerifying(false);
-    }
+    await pinCheck.run(
+      async () => {
+        await repository.verifyPin(digits);
+        await controller.onUnlocked();
+        if (!isMounted()) return;
+        goOn();
+      },
+      {
+        onApiError: (failure) => {
+          // Cleared at once so that the next attempt can start; any limit is the backend's.
+          setError(failure.message);
+          setTyped('');
+        },
+      },
+    );
   };
 
   const logout = async () => {
@@ -126,7 +114,8 @@ export function UnlockScreen() {
     }
   };
 
-  const checking = verifying || biometricRunning;
+  const biometricRunning = biometricCheck.busy;
+  const checking = pinCheck.busy || biometricRunning;
 
   return (
     <SafeAreaView testID="unlock-screen" style={[styles.page, { backgroundColor: palette.page }]}>
