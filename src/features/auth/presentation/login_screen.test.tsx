@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 
+import { mockRouter } from '@/test_support/module_mocks';
 import { act, uiEvents, waitFor, type UiElement, type UiScreen } from '@/test_support/ui';
 
 import { LoginScreen } from './login_screen';
 import { onboardingWorld, userJson, type OnboardingWorld } from './onboarding_test_kit';
 
-const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -1,18 +1,14 @@
 import * as Haptics from 'expo-haptics';
 import { Platform } from 'react-native';
 
+import { mockRouter } from '@/test_support/module_mocks';
 import { directionOf, uiEvents, waitFor, type UiElement } from '@/test_support/ui';
 
 import { onboardingWorld, userJson, type OnboardingWorld } from './onboarding_test_kit';
 import { OtpScreen } from './otp_screen';
 
-const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
+jest.mock('expo-haptics', () => jest.requireActual('@/test_support/module_mocks').hapticsModule);
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 
+import { mockRouter } from '@/test_support/module_mocks';
 import { uiEvents, waitFor, type UiElement, type UiScreen } from '@/test_support/ui';
 
 import { onboardingWorld, userJson, type OnboardingWorld } from './onboarding_test_kit';
 import { ProfileSetupScreen } from './profile_setup_screen';
 
-const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -1,15 +1,11 @@
+import { mockRouter } from '@/test_support/module_mocks';
 import { act, uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
 
 import { deferred, onboardingWorld, userJson, type OnboardingWorld } from './onboarding_test_kit';
 import { UnlockScreen } from './unlock_screen';
 
-const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
+jest.mock('expo-haptics', () => jest.requireActual('@/test_support/module_mocks').hapticsModule);
 
 beforeEach(() => jest.clearAllMocks());
 
