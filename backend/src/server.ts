@@ -97,9 +97,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       root: webRoot,
       prefix: '/',
       index: ['index.html'],
+      cacheControl: false,
       setHeaders: (res, file) => {
         // The page must be fetched anew so it names the current bundles; those carry hashes.
         if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        else if (file.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) {
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        } else res.setHeader('Cache-Control', 'public, max-age=3600');
       },
     });
   }
@@ -107,7 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler(async (request, reply) => {
     const isApi = request.url === '/api' || request.url.startsWith('/api/');
     if (!isApi && webRoot && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return reply.code(404).send({ message: 'این بخش در دسترس نیست.' });
   });

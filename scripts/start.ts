@@ -1,0 +1,79 @@
+// The one command for a newcomer: build the web app when it is missing or stale, then serve it
+// and the stand-in backend from one origin on loopback, with the demo database.
+
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { startBanner } from '../backend/src/banner';
+import { flagOption, parseArgs, portOption, textOption } from '../backend/src/cli_args';
+import { openDatabase } from '../backend/src/db/database';
+import { buildServer } from '../backend/src/server';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+const SOURCES = ['src', 'public', 'app.json', 'package.json'];
+
+/** Latest modification time of a file or of anything below a folder (0 when absent). */
+function newest(target: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(target);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(target)) {
+    if (entry === 'node_modules') continue;
+    latest = Math.max(latest, newest(path.join(target, entry)));
+  }
+  return latest;
+}
+
+function webBuildIsStale(): boolean {
+  const index = path.join(DIST, 'index.html');
+  if (!fs.existsSync(index)) return true;
+  const built = fs.statSync(index).mtimeMs;
+  return SOURCES.some((source) => newest(path.join(ROOT, source)) > built);
+}
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2), ['quiet', 'production']);
+  if (webBuildIsStale()) {
+    process.stdout.write('Building the web app (npm run web:build) ...\n');
+    const build = spawnSync('npm', ['run', 'web:build'], { cwd: ROOT, stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('the web build failed; see the output above');
+  }
+  const port = portOption(textOption(args, 'port') ?? process.env.PORT, 8080);
+  const host = textOption(args, 'host') ?? '127.0.0.1';
+  const file = textOption(args, 'db') ?? path.join(ROOT, 'backend', 'data', 'demo.sqlite');
+  const db = openDatabase(file);
+  let origin = '';
+  const app = await buildServer({
+    db,
+    webDir: DIST,
+    logger: flagOption(args, 'quiet') ? undefined : (line) => process.stdout.write(line + '\n'),
+    development: !flagOption(args, 'production'),
+    publicOrigin: () => origin,
+  });
+  await app.listen({ port, host });
+  const bound = app.server.address();
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  origin = `http://${shownHost}:${typeof bound === 'object' && bound ? bound.port : port}`;
+  process.stdout.write(`\n${startBanner(db, origin, true)}\n\nOpen ${origin}/ in a browser.\n\n`);
+
+  const stop = (): void => {
+    void app.close().finally(() => {
+      db.close();
+      process.exit(0);
+    });
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});
