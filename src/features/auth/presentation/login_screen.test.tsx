@@ -4,7 +4,7 @@ import { mockRouter } from '@/test_support/module_mocks';
 import { act, uiEvents, waitFor, type UiElement, type UiScreen } from '@/test_support/ui';
 
 import { LoginScreen } from './login_screen';
-import { onboardingWorld, userJson, type OnboardingWorld } from './onboarding_test_kit';
+import { onboardingWorld, userJson, valueOf, type OnboardingWorld } from './onboarding_test_kit';
 
 jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
 
@@ -25,9 +25,6 @@ function fill(page: UiScreen, form: Form) {
   if (form.repeat !== undefined) uiEvents.changeText(page.getByTestId('login-pin-repeat'), form.repeat);
   if (form.referral !== undefined) uiEvents.changeText(page.getByTestId('login-referral'), form.referral);
 }
-
-const valueOf = (element: UiElement) =>
-  Platform.OS === 'web' ? (element as unknown as HTMLInputElement).value : element.props.value;
 
 const isHidden = (element: UiElement) =>
   Platform.OS === 'web'

@@ -1,6 +1,7 @@
 // Test world for the onboarding screens: the real gateway, session controller and invite
 // service over an in-memory store and a fake network, so tests see what goes on the wire.
 import { type ReactElement } from 'react';
+import { Platform } from 'react-native';
 
 import { BiometricService, biometricServiceProvider, type PlatformAuthenticator } from '@/core/auth/biometric_service';
 import { ApiClient, apiClientProvider } from '@/core/network/api_client';
@@ -18,7 +19,7 @@ import {
   ReferralInviteService,
   referralInviteBootstrapProvider,
 } from '@/features/referral/referral_invite_service';
-import { renderUi } from '@/test_support/ui';
+import { act, renderUi, uiEvents, type UiElement, type UiScreen } from '@/test_support/ui';
 
 export { deferred, type Deferred } from '@/test_support/deferred';
 
@@ -34,6 +35,23 @@ export function userJson(fields: Record<string, unknown> = {}): Record<string, u
     ...fields,
   };
 }
+
+/** What a text field holds, on either renderer. */
+export const valueOf = (element: UiElement) =>
+  Platform.OS === 'web' ? (element as unknown as HTMLInputElement).value : element.props.value;
+
+// Lets pending answers and the PIN dots' short animation finish inside act.
+export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+export async function typeOnPad(page: UiScreen, digits: string) {
+  for (const digit of digits) {
+    await act(async () => uiEvents.press(page.getByTestId(`pin-key-${digit}`)));
+  }
+  await settle();
+}
+
+/** The PIN dots, found by what they say to a screen reader. */
+export const dotsShow = (page: UiScreen, typed: number) => page.getByLabelText(`${typed} از 4`);
 
 export class FakeAuthenticator implements PlatformAuthenticator {
   prompts: string[] = [];

@@ -1,10 +1,9 @@
 import * as Haptics from 'expo-haptics';
-import { Platform } from 'react-native';
 
 import { mockRouter } from '@/test_support/module_mocks';
-import { directionOf, uiEvents, waitFor, type UiElement } from '@/test_support/ui';
+import { directionOf, uiEvents, waitFor } from '@/test_support/ui';
 
-import { onboardingWorld, userJson, type OnboardingWorld } from './onboarding_test_kit';
+import { onboardingWorld, userJson, valueOf, type OnboardingWorld } from './onboarding_test_kit';
 import { OtpScreen } from './otp_screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
@@ -17,9 +16,6 @@ function open(world: OnboardingWorld, props: { referral?: string | null; testCod
     <OtpScreen mobile="09123456789" referral={props.referral ?? null} testCode={props.testCode ?? null} />,
   );
 }
-
-const valueOf = (element: UiElement) =>
-  Platform.OS === 'web' ? (element as unknown as HTMLInputElement).value : element.props.value;
 
 const answer = (fields: Record<string, unknown> = {}) => ({ token: 'tok-1', user: userJson(), ...fields });
 

@@ -1,7 +1,7 @@
 import { mockRouter } from '@/test_support/module_mocks';
-import { act, uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
+import { waitFor } from '@/test_support/ui';
 
-import { onboardingWorld, userJson, type OnboardingWorld } from './onboarding_test_kit';
+import { dotsShow, onboardingWorld, typeOnPad, userJson, type OnboardingWorld } from './onboarding_test_kit';
 import { PinSetupScreen } from './pin_setup_screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
@@ -16,16 +16,6 @@ function open(world: OnboardingWorld) {
   world.setSession('needsPinSetup', userJson({ has_pin: false }));
   return world.render(<PinSetupScreen />);
 }
-
-async function typeOnPad(page: UiScreen, digits: string) {
-  for (const digit of digits) {
-    await act(async () => uiEvents.press(page.getByTestId(`pin-key-${digit}`)));
-  }
-  // Let the dots finish their short animation inside act.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-}
-
-const dotsShow = (page: UiScreen, typed: number) => page.getByLabelText(`${typed} از 4`);
 
 describe('PinSetupScreen', () => {
   it('asks for the PIN twice and starts over on a mismatch without sending anything', async () => {

@@ -1,9 +1,7 @@
-import { Platform } from 'react-native';
-
 import { mockRouter } from '@/test_support/module_mocks';
-import { uiEvents, waitFor, type UiElement, type UiScreen } from '@/test_support/ui';
+import { uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
 
-import { onboardingWorld, userJson, type OnboardingWorld } from './onboarding_test_kit';
+import { onboardingWorld, userJson, valueOf, type OnboardingWorld } from './onboarding_test_kit';
 import { ProfileSetupScreen } from './profile_setup_screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
@@ -22,9 +20,6 @@ function save(page: UiScreen, first: string, last: string) {
   uiEvents.changeText(page.getByTestId('profile-last-name'), last);
   uiEvents.press(page.getByTestId('profile-submit'));
 }
-
-const valueOf = (element: UiElement) =>
-  Platform.OS === 'web' ? (element as unknown as HTMLInputElement).value : element.props.value;
 
 describe('ProfileSetupScreen', () => {
   it.each([

@@ -1,7 +1,15 @@
 import { mockRouter } from '@/test_support/module_mocks';
-import { act, uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
+import { act, uiEvents, waitFor } from '@/test_support/ui';
 
-import { deferred, onboardingWorld, userJson, type OnboardingWorld } from './onboarding_test_kit';
+import {
+  deferred,
+  dotsShow,
+  onboardingWorld,
+  settle,
+  typeOnPad,
+  userJson,
+  type OnboardingWorld,
+} from './onboarding_test_kit';
 import { UnlockScreen } from './unlock_screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
@@ -20,18 +28,6 @@ async function open(world: OnboardingWorld, options: { biometric?: boolean; user
   await settle();
   return page;
 }
-
-// Lets pending answers and the dots' short animation finish inside act.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-
-async function typeOnPad(page: UiScreen, digits: string) {
-  for (const digit of digits) {
-    await act(async () => uiEvents.press(page.getByTestId(`pin-key-${digit}`)));
-  }
-  await settle();
-}
-
-const dotsShow = (page: UiScreen, typed: number) => page.getByLabelText(`${typed} از 4`);
 
 describe('UnlockScreen with the PIN', () => {
   it("shows the user's name, or the wallet's when no user is known", async () => {
