@@ -1,7 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 
 import { run } from '../db/query';
-import { ApiError } from '../domain/errors';
+import { ApiError, fieldError } from '../domain/errors';
 import { inviteLink } from '../domain/referral';
 import { performTransfer, planTransfer } from '../domain/transfer';
 import { fullName, userByMobile } from '../domain/users';
@@ -13,10 +13,8 @@ export function transferRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/transfers/lookup', async (request) => {
     const user = currentUser(request);
     const mobile = requiredMobile(objectBody(request.body));
-    const found = mobile === user.mobile ? undefined : userByMobile(ctx.db, mobile);
-    if (mobile === user.mobile) {
-      throw new ApiError(422, 'این شماره خودتان است.', { mobile: ['این شماره خودتان است.'] });
-    }
+    if (mobile === user.mobile) throw fieldError('mobile', 'این شماره خودتان است.');
+    const found = userByMobile(ctx.db, mobile);
     if (!found) return { found: false, mobile, message: 'این شماره کیف پول ندارد.' };
     const name = fullName(found);
     const recipient = { id: found.id, name: name === '' ? null : name, mobile: found.mobile };
@@ -46,7 +44,7 @@ export function transferRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/transfers/invite', async (request) => {
     const user = currentUser(request);
     const mobile = requiredMobile(objectBody(request.body));
-    if (mobile === user.mobile) throw new ApiError(422, 'این شماره خودتان است.', { mobile: ['این شماره خودتان است.'] });
+    if (mobile === user.mobile) throw fieldError('mobile', 'این شماره خودتان است.');
     if (userByMobile(ctx.db, mobile)) {
       throw new ApiError(409, 'این شماره کیف پول دارد؛ میتوانید مستقیم به آن انتقال دهید.');
     }
