@@ -208,7 +208,7 @@ export function seedDemoWorld(db: Db, now: Date): void {
   issuePaymentCode(db, cafe, null, year, 'پرداخت در صندوق', ago(1));
   issuePaymentCode(db, merchants[3] ?? cafe, 250_000, year, 'منوی ناهار', ago(1));
 
-  const ticket = createTicket(db, sara.id, 'سوال درباره شارژ ارزی', 'سلام، برای شارژ کیف دلاری چه راه‌هایی وجود دارد؟', ago(2, 3));
+  const ticket = createTicket(db, sara.id, 'سوال درباره شارژ ارزی', 'سلام، برای شارژ کیف دلاری چه راههایی وجود دارد؟', ago(2, 3));
   markTicketRead(db, ticket.id);
   addAdminReply(db, ticket, 'سلام، وقت بخیر. درخواست شارژ ارزی شما ثبت شده است و همکاران ما برای هماهنگی واریز با شما تماس میگیرند.', false, ago(1, 2));
 
