@@ -74,10 +74,11 @@ describe('onboarding and unlock', () => {
 
     await page.getByTestId('tab-home').click();
     await waitForPath(page, '/home');
-    await page.getByText('تایید هویت لازم است').waitFor();
+    const notice = page.getByText('تایید هویت لازم است').filter({ visible: true });
+    await notice.waitFor();
     await page.getByTestId('tab-transfer').click();
     await waitForPath(page, '/transfer');
-    await page.getByText('تایید هویت لازم است').waitFor();
+    await notice.waitFor();
 
     await page.goto('/transfer/compose');
     await waitForPath(page, '/profile');
@@ -86,7 +87,7 @@ describe('onboarding and unlock', () => {
   flow('the verified demo user signs in and lands on the home page', async (page) => {
     await signIn(page, demo.mobile, demo.pin);
     await waitForPath(page, '/home');
-    assert.equal(await page.getByText('تایید هویت لازم است').count(), 0);
+    assert.equal(await page.getByText('تایید هویت لازم است').filter({ visible: true }).count(), 0);
   });
 
   flow('leaving the page locks it; a wrong PIN is refused, the right one unlocks, logout ends at login', async (page) => {
@@ -112,15 +113,13 @@ describe('onboarding and unlock', () => {
     await page.goto('/invite/abcd1234');
     await waitForPath(page, '/auth/login');
     const referral = page.getByTestId('login-referral');
-    await page.waitForFunction(
-      () => (document.querySelector('[data-testid="login-referral"]') as HTMLInputElement | null)?.value === 'ABCD1234',
-    );
+    await page.waitForFunction(`document.querySelector('[data-testid="login-referral"]')?.value === 'ABCD1234'`);
     await referral.fill('HAND42');
     // A later link arrives while the page is open.
-    await page.evaluate(() => {
+    await page.evaluate(`
       history.replaceState(history.state, '', '/auth/login?ref=LINK9999');
       window.postMessage('link', '*');
-    });
+    `);
     await page.waitForTimeout(500);
     assert.equal(await referral.inputValue(), 'HAND42');
   });

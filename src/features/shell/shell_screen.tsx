@@ -1,4 +1,4 @@
-import { usePathname , useFocusEffect } from 'expo-router';
+import { useFocusEffect, useIsFocused, usePathname } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useCallback, type ReactElement } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
@@ -24,9 +24,11 @@ function ShellPage({ routeName, children }: { routeName: string; children: React
   const location = routeLocation(`(shell)/${routeName}`);
   const kycStatus = useAuthSelector((state) => state.user?.kycStatus ?? null);
   const user = useRead(authControllerProvider).state.user;
+  // Pages of other tabs stay mounted; keep them out of sight and out of the reading order.
+  const focused = useIsFocused();
   return (
     <GuardedPage routeName={`(shell)/${routeName}`}>
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, !focused && styles.hidden]}>
         {shellNeedsKycView(location, kycStatus) ? <KycRequiredView user={user} /> : children}
       </SafeAreaView>
     </GuardedPage>
@@ -108,5 +110,6 @@ export function ShellScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
   label: { textAlign: 'center' },
+  hidden: { display: 'none' },
 });
 
