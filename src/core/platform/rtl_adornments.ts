@@ -1,10 +1,8 @@
-import { Platform } from 'react-native';
-
 /**
- * Places a text field's start and end adornments. On Android the UI kit's "left" slot is
- * already mirrored to the start of a right-to-left line; react-native-web mirrors nothing,
- * so there the slots are swapped by hand.
+ * Places a text field's start and end adornments. The UI kit's "left" slot is the start
+ * of the line: Android mirrors it in right-to-left layouts, and on the web the page's
+ * style sheet (public/index.html) mirrors the slots the same way.
  */
 export function startEndAdornments<T>(start: T | undefined, end: T | undefined): { left?: T; right?: T } {
-  return Platform.OS === 'web' ? { left: end, right: start } : { left: start, right: end };
+  return { left: start, right: end };
 }
