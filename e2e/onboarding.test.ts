@@ -88,6 +88,13 @@ describe('onboarding and unlock', () => {
     await signIn(page, demo.mobile, demo.pin);
     await waitForPath(page, '/home');
     assert.equal(await page.getByText('تایید هویت لازم است').filter({ visible: true }).count(), 0);
+
+    // The browser's back button on home asks before leaving; staying keeps the page.
+    await page.goBack();
+    await page.getByText('خروج از برنامه').waitFor();
+    await page.getByText('ماندن').click();
+    await page.getByText('خروج از برنامه').waitFor({ state: 'hidden' });
+    assert.equal(new URL(page.url()).pathname, '/home');
   });
 
   flow('leaving the page locks it; a wrong PIN is refused, the right one unlocks, logout ends at login', async (page) => {

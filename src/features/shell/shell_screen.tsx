@@ -1,7 +1,7 @@
-import { useFocusEffect, useIsFocused, usePathname } from 'expo-router';
+import { useIsFocused, usePathname } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useCallback, type ReactElement } from 'react';
-import { BackHandler, Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,7 +9,6 @@ import { useRead } from '@/core/providers/provider_scope';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { KycRequiredView } from '@/core/widgets/kyc_required_view';
-import { NivoAlertTone, showNivoConfirm } from '@/core/widgets/nivo_dialog';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import { useAuthSelector } from '@/features/auth/providers/use_auth_state';
 import { useAppNavigation } from '@/navigation/app_navigation';
@@ -17,6 +16,7 @@ import { GuardedPage } from '@/navigation/guarded_page';
 import { routeLocation } from '@/navigation/route_location';
 
 import { shellIndexFor, shellNeedsKycView, shellTabs } from './shell_tabs';
+import { useShellBack } from './use_shell_back';
 
 const goldIndicator = 'rgba(212, 160, 23, 0.2)';
 
@@ -38,28 +38,8 @@ function ShellPage({ routeName, children }: { routeName: string; children: React
 function useExitConfirmation() {
   const pathname = usePathname();
   const navigation = useAppNavigation();
-  useFocusEffect(
-    useCallback(() => {
-      if (Platform.OS !== 'android') return undefined;
-      const onBack = () => {
-        if (pathname === '/home' || pathname === '/') {
-          void showNivoConfirm('خروج از برنامه', 'میخواهید کیف پول نیوو را ببندید؟', 'خروج', {
-            cancelLabel: 'ماندن',
-            destructive: true,
-            tone: NivoAlertTone.danger,
-            icon: 'power',
-          }).then((leave) => {
-            if (leave) BackHandler.exitApp();
-          });
-        } else {
-          navigation.go('/home');
-        }
-        return true;
-      };
-      const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
-      return () => subscription.remove();
-    }, [pathname, navigation]),
-  );
+  const goHome = useCallback(() => navigation.go('/home'), [navigation]);
+  useShellBack(pathname, goHome);
 }
 
 function ShellBar() {
