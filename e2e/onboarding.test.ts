@@ -143,5 +143,11 @@ describe('onboarding and unlock', () => {
     await waitForPath(again, '/auth/unlock');
     await typeOnPad(again, demo.pin);
     await waitForPath(again, '/home');
+
+    // A tab closed while in view never reports a pause; a new tab still starts locked.
+    await again.close();
+    const fresh = await context.newPage();
+    await fresh.goto('/');
+    await waitForPath(fresh, '/auth/unlock');
   });
 });

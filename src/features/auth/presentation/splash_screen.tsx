@@ -7,7 +7,9 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brandConfigProvider, useBrandConfig } from '@/core/brand/brand_config';
+import { lockIfFreshTab } from '@/core/platform/fresh_tab_lock';
 import { useContainer } from '@/core/providers/provider_scope';
+import { secureStorageProvider } from '@/core/storage/secure_storage';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { NivoLogo } from '@/core/widgets/nivo_logo';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
@@ -39,12 +41,16 @@ export function SplashScreen() {
     const auth = container.read(authControllerProvider);
     const brandConfig = container.read(brandConfigProvider);
     const invites = container.read(referralInviteBootstrapProvider);
+    const storage = container.read(secureStorageProvider);
     // Queued so the boot starts after the screen is set up, not during it.
     const timer = setTimeout(() => {
       void runBoot(
         {
           loadBrand: () => brandConfig.load(),
-          restoreSession: () => auth.bootstrap(),
+          restoreSession: async () => {
+            await lockIfFreshTab(storage);
+            await auth.bootstrap();
+          },
           captureInviteLinks: () => invites.bootstrap(),
           loadStoredReferral: () => invites.loadStored(),
           logoUrl: () => brandConfig.config.logoUrl,
