@@ -5,10 +5,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { startBanner } from '../backend/src/banner';
-import { flagOption, parseArgs, portOption, textOption } from '../backend/src/cli_args';
-import { openDatabase } from '../backend/src/db/database';
-import { buildServer } from '../backend/src/server';
+import { parseArgs } from '../backend/src/cli_args';
+import { serveUntilStopped } from '../backend/src/serve';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -45,32 +43,12 @@ async function main(): Promise<void> {
     const build = spawnSync('npm', ['run', 'web:build'], { cwd: ROOT, stdio: 'inherit' });
     if (build.status !== 0) throw new Error('the web build failed; see the output above');
   }
-  const port = portOption(textOption(args, 'port') ?? process.env.PORT, 8080);
-  const host = textOption(args, 'host') ?? '127.0.0.1';
-  const file = textOption(args, 'db') ?? path.join(ROOT, 'backend', 'data', 'demo.sqlite');
-  const db = openDatabase(file);
-  let origin = '';
-  const app = await buildServer({
-    db,
+  await serveUntilStopped({
+    args,
+    defaultDb: path.join(ROOT, 'backend', 'data', 'demo.sqlite'),
     webDir: DIST,
-    logger: flagOption(args, 'quiet') ? undefined : (line) => process.stdout.write(line + '\n'),
-    development: !flagOption(args, 'production'),
-    publicOrigin: () => origin,
+    footer: (address) => `\nOpen ${address}/ in a browser.\n\n`,
   });
-  await app.listen({ port, host });
-  const bound = app.server.address();
-  const shownHost = host.includes(':') ? `[${host}]` : host;
-  origin = `http://${shownHost}:${typeof bound === 'object' && bound ? bound.port : port}`;
-  process.stdout.write(`\n${startBanner(db, origin, true)}\n\nOpen ${origin}/ in a browser.\n\n`);
-
-  const stop = (): void => {
-    void app.close().finally(() => {
-      db.close();
-      process.exit(0);
-    });
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,5 @@
-import { startBanner } from './banner';
-import { flagOption, parseArgs, portOption, textOption } from './cli_args';
-import { openDatabase } from './db/database';
-import { buildServer } from './server';
+import { flagOption, parseArgs, textOption } from './cli_args';
+import { serveUntilStopped } from './serve';
 
 const USAGE = `Usage: npm run backend -- [--port P] [--host H] [--db FILE] [--web DIR] [--production] [--quiet]
 
@@ -19,37 +17,7 @@ async function main(): Promise<void> {
     process.stdout.write(USAGE + '\n');
     return;
   }
-  const port = portOption(textOption(args, 'port') ?? process.env.PORT, 8080);
-  const host = textOption(args, 'host') ?? '127.0.0.1';
-  const file = textOption(args, 'db') ?? 'backend/data/demo.sqlite';
-  const webDir = textOption(args, 'web');
-  const db = openDatabase(file);
-  const logger = flagOption(args, 'quiet') ? undefined : (line: string) => process.stdout.write(line + '\n');
-
-  let origin = process.env.PUBLIC_ORIGIN ?? '';
-  const app = await buildServer({
-    db,
-    webDir,
-    logger,
-    development: !flagOption(args, 'production'),
-    publicOrigin: () => origin,
-  });
-  await app.listen({ port, host });
-  const bound = app.server.address();
-  const actualPort = typeof bound === 'object' && bound ? bound.port : port;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
-  const address = `http://${shownHost}:${actualPort}`;
-  if (origin === '') origin = address;
-  process.stdout.write(startBanner(db, address, webDir !== undefined) + '\n');
-
-  const stop = (): void => {
-    void app.close().finally(() => {
-      db.close();
-      process.exit(0);
-    });
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  await serveUntilStopped({ args, defaultDb: 'backend/data/demo.sqlite', webDir: textOption(args, 'web') });
 }
 
 main().catch((error: unknown) => {
