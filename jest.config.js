@@ -9,6 +9,9 @@ const shared = {
 };
 
 module.exports = {
+  // Screen tests render the whole page tree; on a cold cache with every core busy a single one
+  // can take several seconds, so the timeout only guards against hangs.
+  testTimeout: 30000,
   projects: [
     { ...shared, displayName: 'android', preset: 'jest-expo/android' },
     { ...shared, displayName: 'web', preset: 'jest-expo/web' },
