@@ -101,8 +101,15 @@ describe('onboarding and unlock', () => {
     await signIn(page, demo.mobile, demo.pin);
     await waitForPath(page, '/home');
 
+    // A question left open on the page does not survive the lock. (The back button is caught
+    // once home has settled, as a person would see it.)
+    await page.getByTestId('tab-home').waitFor();
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await page.getByText('خروج از برنامه').waitFor();
     await leaveAndReturn(page);
     await waitForPath(page, '/auth/unlock');
+    await page.getByText('خروج از برنامه').waitFor({ state: 'hidden' });
     await typeOnPad(page, '0000');
     await page.getByTestId('pin-pad-error').waitFor();
     assert.ok((await page.getByTestId('pin-pad-error').innerText()).trim().length > 0);

@@ -3,12 +3,13 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { biometricServiceProvider } from '@/core/auth/biometric_service';
-import { SessionLockBinder } from '@/core/auth/session_lock';
+import { leavesUnlockedSession, SessionLockBinder } from '@/core/auth/session_lock';
 import { apiClientProvider } from '@/core/network/api_client';
 import { pushRootProvider } from '@/core/notifications/push_notification_service';
 import { isPageUnloading } from '@/core/platform/page_unload';
 import { useContainer } from '@/core/providers/provider_scope';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
+import { dismissAllDialogs } from '@/core/widgets/nivo_overlay_registry';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import { pushOpenTarget } from '@/navigation/push_target';
 
@@ -27,6 +28,24 @@ function useSessionLock() {
     binder.start();
     return () => binder.release();
   }, [container]);
+}
+
+/**
+ * A question asked for a signed-in page (a PIN prompt above all) must not outlive the session
+ * that asked it: it would cover the unlock screen and could be answered after the lock.
+ */
+function useDialogsClosedWithSession() {
+  const container = useContainer();
+  useEffect(
+    () =>
+      container.read(authControllerProvider).subscribeSelected(
+        (state) => state.status,
+        (status, previous) => {
+          if (leavesUnlockedSession(previous, status)) dismissAllDialogs();
+        },
+      ),
+    [container],
+  );
 }
 
 /** Binds the push service after the first frame, opens tapped notifications and polls on resume. */
@@ -58,6 +77,7 @@ function usePushRoot() {
 
 export function RootEffects() {
   useSessionLock();
+  useDialogsClosedWithSession();
   usePushRoot();
   return null;
 }

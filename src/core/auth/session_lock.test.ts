@@ -2,7 +2,7 @@ import { type AppStateStatus } from 'react-native';
 
 import { type AuthStatus } from '@/features/auth/providers/auth_controller';
 
-import { SessionLockBinder } from './session_lock';
+import { leavesUnlockedSession, SessionLockBinder } from './session_lock';
 
 function setup(status: AuthStatus, promptOpen = false) {
   let listener: ((state: AppStateStatus) => void) | null = null;
@@ -74,5 +74,17 @@ describe('SessionLockBinder', () => {
     binder.release();
     expect(remove).toHaveBeenCalled();
     expect(binder.started).toBe(false);
+  });
+});
+
+describe('leavesUnlockedSession', () => {
+  it.each<[AuthStatus, AuthStatus, boolean]>([
+    ['authenticated', 'needsUnlock', true],
+    ['needsProfile', 'unauthenticated', true],
+    ['needsProfile', 'authenticated', false],
+    ['needsUnlock', 'authenticated', false],
+    ['unauthenticated', 'needsPinSetup', false],
+  ])('%s to %s: %s', (previous, next, leaves) => {
+    expect(leavesUnlockedSession(previous, next)).toBe(leaves);
   });
 });

@@ -16,6 +16,11 @@ type AppStateSource = {
 
 const lockedStatuses: ReadonlySet<AuthStatus> = new Set(['authenticated', 'needsProfile']);
 
+/** True when an unlocked session has just been locked or ended. */
+export function leavesUnlockedSession(previous: AuthStatus, next: AuthStatus): boolean {
+  return lockedStatuses.has(previous) && !lockedStatuses.has(next);
+}
+
 /**
  * Locks an unlocked session the moment the app leaves the foreground. "background" is
  * Android's paused state and, on the web, the page becoming hidden.

@@ -12,6 +12,7 @@ import {
   showNivoPinDialog,
   showNivoSnackBar,
 } from './nivo_dialog';
+import { dismissAllDialogs } from './nivo_overlay_registry';
 
 const rgb = (hex: string) =>
   Platform.OS === 'web'
@@ -157,6 +158,31 @@ describe('showNivoDialog', () => {
     await expect(showNivoPinDialog('عنوان', null, 'تایید')).resolves.toBeUndefined();
     quiet.mockRestore();
   });
+
+  it('settles every open dialog as dismissed when asked to close them all', async () => {
+    const page = renderHost();
+    const question = open(() => showNivoConfirm('پرسش', null, 'بله'));
+    const pin = open(() => showNivoPinDialog('رمز', null, 'تایید'));
+    act(() => dismissAllDialogs());
+    await expect(pin).resolves.toBeUndefined();
+    await expect(question).resolves.toBe(false);
+    expect(page.queryByText('پرسش')).toBeNull();
+  });
+
+  if (Platform.OS === 'web') {
+    it('closes only the dialog on top for the Escape key', async () => {
+      const page = renderHost();
+      const below = open(() => showNivoConfirm('زیرین', null, 'بله'));
+      const above = open(() => showNivoConfirm('رویی', null, 'بله'));
+      act(() => {
+        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      });
+      await expect(above).resolves.toBe(false);
+      expect(page.getByText('زیرین')).toBeTruthy();
+      act(() => dismissAllDialogs());
+      await expect(below).resolves.toBe(false);
+    });
+  }
 
   if (Platform.OS === 'android') {
     it('closes on the back key as a dismissal', async () => {

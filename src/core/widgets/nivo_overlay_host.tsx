@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { OverlayRegistry, type OverlayDialog, type OverlayHost } from './nivo_overlay_registry';
 import { NivoSnackBar } from './nivo_snack_bar';
 import { withOpacity, type NivoAlertTone } from './nivo_tone';
+import { useEscapeKey } from './use_escape_key';
 
 type Snack = { id: number; message: string; tone: NivoAlertTone };
 
@@ -30,6 +31,10 @@ export function NivoOverlayHost() {
     return {
       addDialog: (dialog) => update([...open.current, dialog]),
       removeDialog: (id) => update(open.current.filter((dialog) => dialog.id !== id)),
+      // Latest first, so a question asked from inside a dialog settles before its parent.
+      dismissAll: () => {
+        for (const dialog of [...open.current].reverse()) dialog.dismiss();
+      },
       // A new key mounts a fresh notice, so the old one is gone at once and never queued.
       showSnack: (message, tone) => setSnack({ id: ++snackId.current, message, tone }),
     };
@@ -43,6 +48,10 @@ export function NivoOverlayHost() {
       for (const dialog of open.current) dialog.dismiss();
     };
   }, [host]);
+
+  // Escape closes the dialog on top, as the back key does on Android.
+  const dismissTop = useCallback(() => open.current[open.current.length - 1]?.dismiss(), []);
+  useEscapeKey(dismissTop, dialogs.length > 0);
 
   return (
     <>

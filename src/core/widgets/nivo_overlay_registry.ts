@@ -15,6 +15,8 @@ export type OverlayDialog = {
 export type OverlayHost = {
   addDialog(dialog: OverlayDialog): void;
   removeDialog(id: number): void;
+  /** Settles every open dialog as dismissed. */
+  dismissAll(): void;
   showSnack(message: string, tone: NivoAlertTone): void;
 };
 
@@ -65,6 +67,15 @@ export function openDialog<R>(build: (close: (result: R) => void) => ReactNode, 
       dismiss: () => close(dismissed),
     });
   });
+}
+
+/**
+ * Dismisses every open dialog, as if the user had tapped each backdrop. Used when the page
+ * beneath can no longer be used (the session locked or ended), so that no question asked
+ * for that page, a PIN prompt above all, stays on screen or is answered later.
+ */
+export function dismissAllDialogs(): void {
+  OverlayRegistry.current()?.dismissAll();
 }
 
 export function openSnack(message: string, tone: NivoAlertTone): void {
