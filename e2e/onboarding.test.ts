@@ -85,8 +85,19 @@ describe('onboarding and unlock', () => {
   });
 
   flow('the verified demo user signs in and lands on the home page', async (page) => {
+    const apiHeaders: Record<string, string>[] = [];
+    page.on('request', (request) => {
+      // The gateway's calls; the logo is an image load of its own.
+      if (request.resourceType() === 'xhr') apiHeaders.push(request.headers());
+    });
     await signIn(page, demo.mobile, demo.pin);
     await waitForPath(page, '/home');
+    // Every call, bodiless ones included, speaks JSON both ways.
+    assert.ok(apiHeaders.length > 1);
+    for (const headers of apiHeaders) {
+      assert.equal(headers['content-type'], 'application/json');
+      assert.equal(headers.accept, 'application/json');
+    }
     assert.equal(await page.getByText('تایید هویت لازم است').filter({ visible: true }).count(), 0);
 
     // The browser's back button on home asks before leaving; staying keeps the page.

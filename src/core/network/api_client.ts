@@ -39,6 +39,9 @@ export class ApiClient {
       allowAbsoluteUrls: false,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       validateStatus: (status) => status >= 200 && status < 300,
+      // No body goes as `null`, not undefined: the browser adapter drops Content-Type for an
+      // undefined body, and every request carries it.
+      transformRequest: [(data: JsonBody | undefined) => (data === undefined ? null : JSON.stringify(data))],
       transformResponse: [decodeBody],
       ...(options.adapter ? { adapter: options.adapter } : {}),
     });
