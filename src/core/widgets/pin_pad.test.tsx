@@ -1,6 +1,7 @@
 import * as Haptics from 'expo-haptics';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { AppFonts } from '@/core/theme/app_fonts';
 import { AppProviders } from '@/core/widgets/app_providers';
 import { act, directionOf, renderUi, styleOf, uiEvents } from '@/test_support/ui';
 
@@ -143,5 +144,11 @@ describe('PinPad dots', () => {
     const failed = renderPad('', jest.fn(), { error: 'رمز اشتباه است' });
     const color = styleOf(failed.page.getByText('رمز اشتباه است')).color;
     expect([AppColors.red, 'rgb(214, 69, 69)']).toContain(color);
+  });
+
+  it('draws the title in the extra-bold face', () => {
+    const { page } = renderPad('');
+    const title = styleOf(page.getByText('رمز عبور را وارد کنید'));
+    expect(String(title.fontFamily ?? title['font-family'])).toContain(AppFonts.extraBold);
   });
 });

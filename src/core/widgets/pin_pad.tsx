@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
   pad: { flex: 1, alignSelf: 'stretch' },
   flex: { flex: 1 },
   title: {
-    ...AppFonts.weight('700'),
+    ...AppFonts.weight('800'),
     color: AppColors.navy,
     textAlign: 'center',
   },

@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
   },
   badgeText: { ...AppFonts.weight('700'), fontSize: 11, color: LIGHT_GOLD, letterSpacing: 0.5 },
   unit: { fontFamily: AppFonts.regular, fontSize: 13, color: withOpacity(AppColors.white, 0.7) },
-  balance: { ...AppFonts.weight('700'), fontSize: 22, color: AppColors.white, marginTop: 4 },
+  balance: { ...AppFonts.weight('800'), fontSize: 22, color: AppColors.white, marginTop: 4 },
 });

@@ -166,7 +166,7 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   content: { padding: 24, paddingTop: 32, gap: 14 },
   logo: { alignItems: 'center' },
-  brand: { ...AppFonts.weight('700'), textAlign: 'center' },
+  brand: { ...AppFonts.weight('800'), textAlign: 'center' },
   intro: { textAlign: 'center', lineHeight: 14 * 1.6, fontSize: 14 },
   note: { textAlign: 'center', fontSize: 12 },
   error: { lineHeight: 14 * 1.5, fontSize: 14 },

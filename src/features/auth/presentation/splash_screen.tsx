@@ -103,7 +103,7 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: { color: '#FFFFFF', ...AppFonts.weight('700'), textAlign: 'center' },
+  name: { color: '#FFFFFF', ...AppFonts.weight('800'), textAlign: 'center' },
   latinName: { color: '#F0C14B', letterSpacing: 1.2 },
   gap24: { height: 24 },
   gap8: { height: 8 },

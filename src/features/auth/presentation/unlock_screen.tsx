@@ -180,7 +180,7 @@ export function UnlockScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   logo: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 },
-  name: { ...AppFonts.weight('700'), textAlign: 'center', paddingHorizontal: 16 },
+  name: { ...AppFonts.weight('800'), textAlign: 'center', paddingHorizontal: 16 },
   biometric: { alignItems: 'center' },
   pad: { flex: 1 },
 });
