@@ -5,11 +5,9 @@ import { StyleSheet } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRead } from '@/core/providers/provider_scope';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { KycRequiredView } from '@/core/widgets/kyc_required_view';
-import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import { useAuthSelector } from '@/features/auth/providers/use_auth_state';
 import { useAppNavigation } from '@/navigation/app_navigation';
 import { GuardedPage } from '@/navigation/guarded_page';
@@ -22,8 +20,9 @@ const goldIndicator = 'rgba(212, 160, 23, 0.2)';
 
 function ShellPage({ routeName, children }: { routeName: string; children: ReactElement }) {
   const location = routeLocation(`(shell)/${routeName}`);
-  const kycStatus = useAuthSelector((state) => state.user?.kycStatus ?? null);
-  const user = useRead(authControllerProvider).state.user;
+  // Watched whole: a refreshed record may keep its status but bring a new review note.
+  const user = useAuthSelector((state) => state.user);
+  const kycStatus = user?.kycStatus ?? null;
   // Pages of other tabs stay mounted; keep them out of sight and out of the reading order.
   const focused = useIsFocused();
   return (

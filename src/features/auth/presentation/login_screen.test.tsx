@@ -72,6 +72,8 @@ describe('LoginScreen submit', () => {
     world.http.reply(200, loginAnswer({ needs_pin: true, user: userJson({ has_pin: false }) }));
     const page = await open(world);
     fill(page, { mobile: '+98 ۹۱۲ ۳۴۵ ۶۷۸۹', pin: '۱۲۳۴', repeat: '١٢٣٤', referral: '  abcd12 ' });
+    // Capitals as typed, whatever the keyboard sent.
+    expect(valueOf(page.getByTestId('login-referral'))).toBe('  ABCD12 ');
     uiEvents.press(page.getByTestId('login-submit'));
 
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/auth/pin-setup'));

@@ -146,7 +146,7 @@ export function LoginScreen() {
         placeholder="اگر با لینک آمدهاید، خودکار پر میشود"
         icon="gift-outline"
         value={referral}
-        onChangeText={setReferral}
+        onChangeText={(text) => setReferral(text.toUpperCase())}
         autoCapitalize="characters"
         autoCorrect={false}
         leftToRight

@@ -1,0 +1,59 @@
+import { Stack } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { overrideWith, ProviderContainer } from '@/core/providers/provider';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import { AppProviders } from '@/core/widgets/app_providers';
+import { UserModel } from '@/features/auth/data/models';
+import { AuthController, authControllerProvider, AuthState } from '@/features/auth/providers/auth_controller';
+import { guardedScreenLayout } from '@/navigation/guarded_page';
+
+import { ShellScreen } from './shell_screen';
+
+const rejected = (note: string) =>
+  UserModel.fromJson({ id: 1, mobile: '09121111111', first_name: 'سارا', kyc_status: 'rejected', kyc_note: note });
+
+function renderShell(user: UserModel) {
+  const controller = new AuthController({
+    repository: { me: jest.fn(), logout: jest.fn() },
+    storage: { readToken: jest.fn(), isUnlocked: jest.fn(), setUnlocked: jest.fn(), clearSession: jest.fn() },
+    push: { registerForUser: jest.fn(), unregister: jest.fn() },
+    biometricPreference: { reload: jest.fn() },
+  });
+  controller.store.setState(new AuthState('authenticated', user), true);
+  const container = new ProviderContainer([overrideWith(authControllerProvider, controller)]);
+  const tab = (name: string) =>
+    function Tab() {
+      return <Text>{name}</Text>;
+    };
+  renderRouter(
+    {
+      _layout: () => (
+        <ProviderScope container={container}>
+          <AppProviders>
+            <Stack screenOptions={{ headerShown: false }} screenLayout={guardedScreenLayout} />
+          </AppProviders>
+        </ProviderScope>
+      ),
+      '(shell)/_layout': ShellScreen,
+      '(shell)/home': tab('home'),
+      '(shell)/history': tab('history'),
+      '(shell)/transfer': tab('transfer'),
+      '(shell)/profile': tab('profile'),
+    },
+    { initialUrl: '/home' },
+  );
+  return controller;
+}
+
+describe('ShellScreen', () => {
+  it('shows the review note of the current user record, also when only the note changed', async () => {
+    const controller = renderShell(rejected('تصویر کارت خوانا نیست'));
+    await screen.findByText(/تصویر کارت خوانا نیست/);
+    expect(screen.queryByText('home')).toBeNull();
+    act(() => controller.store.setState(new AuthState('authenticated', rejected('کد ملی نادرست است')), true));
+    await screen.findByText(/کد ملی نادرست است/);
+    expect(screen.queryByText(/تصویر کارت خوانا نیست/)).toBeNull();
+  });
+});
