@@ -1,3 +1,5 @@
+import { pathSegment } from '@/core/utils/path_segment';
+
 const supportLink = 'dovoruzuzo://support/';
 
 /**
@@ -8,8 +10,8 @@ export function pushOpenTarget(payload: Readonly<Record<string, unknown>> | null
   const raw = payload?.deep_link;
   const link = raw === undefined || raw === null ? '' : String(raw);
   if (link.startsWith(supportLink)) {
-    const ticket = link.slice(supportLink.length);
-    if (ticket !== '') return `/support/${encodeURIComponent(ticket)}`;
+    const ticket = pathSegment(link.slice(supportLink.length));
+    if (ticket !== null) return `/support/${ticket}`;
   }
   return '/notifications';
 }

@@ -124,6 +124,16 @@ describe('requests on the wire', () => {
     if (!wire.headers) expect(sent.headers).not.toHaveProperty('Idempotency-Key');
   });
 
+  it.each<[string, (r: AuthRepository) => Promise<unknown>]>([
+    ['a ticket of ".."', (r) => r.supportTicket('..')],
+    ['a reply to ticket "."', (r) => r.replySupportTicket('.', 'سلام')],
+    ['an empty payment code', (r) => r.qrPreview('')],
+  ])('sends nothing for %s, which no path segment can hold', async (_name, call) => {
+    const { http, repo } = setup();
+    await expect(call(repo)).rejects.toEqual(expect.objectContaining({ name: 'ApiException', message: 'این بخش در دسترس نیست.' }));
+    expect(http.requests).toHaveLength(0);
+  });
+
   it('makes a fresh idempotency key for every money call, the same in header and body', async () => {
     const { http, repo } = setup();
     http.reply(422, { message: 'رمز اشتباه است.' }).reply(200, { transfer_out: transactionJson });

@@ -2,10 +2,12 @@ import { randomUUID } from 'expo-crypto';
 
 import { apiClientProvider, type ApiClient, type JsonBody, type QueryParams } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
+import { ApiMessages } from '@/core/network/api_messages';
 import { provider } from '@/core/providers/provider';
 import { secureStorageProvider, type SecureStorage } from '@/core/storage/secure_storage';
 import { MobileUtils, MoneyFormat } from '@/core/utils/formatters';
 import { isJsonObject, requireObject, type JsonObject } from '@/core/utils/json_reader';
+import { pathSegment } from '@/core/utils/path_segment';
 
 import {
   dataOnlyList,
@@ -162,7 +164,7 @@ export class AuthRepository {
   }
 
   async qrPreview(token: string): Promise<JsonObject> {
-    const res = await this.client.get(`/qr/preview/${encodeURIComponent(token)}`);
+    const res = await this.client.get(`/qr/preview/${segmentOf(token, 'payment code')}`);
     return jsonObject(res.data);
   }
 
@@ -298,7 +300,7 @@ export class AuthRepository {
   }
 
   async supportTicket(uuid: string): Promise<JsonObject> {
-    return jsonObject((await this.client.get(`/support/tickets/${encodeURIComponent(uuid)}`)).data);
+    return jsonObject((await this.client.get(`/support/tickets/${segmentOf(uuid, 'ticket id')}`)).data);
   }
 
   async createSupportTicket(messageBody: string, subject: string): Promise<JsonObject> {
@@ -310,7 +312,7 @@ export class AuthRepository {
   }
 
   async replySupportTicket(uuid: string, messageBody: string): Promise<JsonObject> {
-    const path = `/support/tickets/${encodeURIComponent(uuid)}/messages`;
+    const path = `/support/tickets/${segmentOf(uuid, 'ticket id')}/messages`;
     return jsonObject((await this.client.post(path, { body: messageBody.trim() })).data);
   }
 
@@ -321,6 +323,13 @@ export class AuthRepository {
 
 function transactionOrNull(value: unknown): TransactionModel | null {
   return isJsonObject(value) ? TransactionModel.fromJson(value) : null;
+}
+
+/** An id from outside (a scanned code, a link) as one path segment; one that cannot be one names nothing. */
+function segmentOf(id: string, what: string): string {
+  const segment = pathSegment(id);
+  if (segment === null) throw new ApiException(ApiMessages.notFound, `${what} ${JSON.stringify(id)} is not a path segment`);
+  return segment;
 }
 
 /** Endpoints that an older backend may lack: a 404 there means "nothing yet". */
