@@ -67,6 +67,12 @@ export const uiEvents = {
   changeText(element: UiElement, text: string): void {
     fireEvent.changeText(element, text);
   },
+  focus(element: UiElement): void {
+    fireEvent(element, 'focus');
+  },
+  blur(element: UiElement): void {
+    fireEvent(element, 'blur');
+  },
 };
 
 /** The flattened style of an element, as far as the renderer exposes it. */

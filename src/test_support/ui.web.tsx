@@ -57,6 +57,12 @@ export const uiEvents = {
   changeText(element: UiElement, text: string): void {
     fireEvent.change(element, { target: { value: text } });
   },
+  focus(element: UiElement): void {
+    fireEvent.focus(element);
+  },
+  blur(element: UiElement): void {
+    fireEvent.blur(element);
+  },
 };
 
 /** The computed style of an element, as the browser engine resolves it. */

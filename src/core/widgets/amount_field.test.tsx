@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { AppProviders } from '@/core/widgets/app_providers';
-import { act, renderUi, uiEvents, type UiElement } from '@/test_support/ui';
+import { act, renderUi, styleOf, uiEvents, type UiElement } from '@/test_support/ui';
 
 import { AmountField, filterAmountEdit } from './amount_field';
 
@@ -67,5 +67,18 @@ describe('AmountField', () => {
     expect(amounts).toEqual([12]);
     if (Platform.OS === 'web') expect((field() as unknown as HTMLElement).getAttribute('inputmode')).toBe('numeric');
     else expect(field().props.keyboardType).toBe('number-pad');
+  });
+
+  it('thickens its border to 1.4 while focused and back to 1 after', () => {
+    const { page, field } = renderField(0);
+    const border = () => {
+      const style = styleOf(page.getByTestId('text-input-outline'));
+      return parseFloat(String(style.borderWidth ?? style['border-top-width']));
+    };
+    expect(border()).toBe(1);
+    act(() => uiEvents.focus(field()));
+    expect(border()).toBe(1.4);
+    act(() => uiEvents.blur(field()));
+    expect(border()).toBe(1);
   });
 });

@@ -7,6 +7,8 @@ import { AppFonts } from '@/core/theme/app_fonts';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { MoneyFormat, ThousandsSeparatorInputFormatter } from '@/core/utils/formatters';
 
+import { useOutlinedLook } from './use_outlined_look';
+
 // Latin, Persian and Arabic-Indic digits and the group comma; the full stop only with fractions.
 // Anything else, the Arabic decimal separator "٫" included, is dropped.
 const WHOLE_CHARS = /[^\d۰-۹٠-٩,]/g;
@@ -50,6 +52,7 @@ export function AmountField({
 }: AmountFieldProps) {
   const theme = useAppTheme();
   const { textInput } = theme.components;
+  const look = useOutlinedLook();
 
   // After a regrouping the cursor goes to the end, where typing goes on; it is released again
   // as soon as the user places it elsewhere.
@@ -92,9 +95,7 @@ export function AmountField({
         />,
         undefined,
       )}
-      outlineColor={textInput.borderColor}
-      activeOutlineColor={textInput.focusedBorderColor}
-      outlineStyle={{ borderRadius: textInput.radius }}
+      {...look}
       style={{ backgroundColor: textInput.backgroundColor }}
       contentStyle={styles.text}
       {...ltrProps}

@@ -4,6 +4,8 @@ import { TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 
+import { useOutlinedLook } from './use_outlined_look';
+
 export const PIN_LENGTH = 4;
 const PIN_LABEL = 'رمز ۴ رقمی';
 
@@ -27,6 +29,7 @@ const ltrProps = (Platform.OS === 'web' ? { dir: 'ltr' } : {}) as object;
 export function PinDialogField({ controller }: { controller: PinFieldController }) {
   const theme = useAppTheme();
   const { textInput } = theme.components;
+  const look = useOutlinedLook();
   const [text, setText] = useState(controller.text);
   const onChangeText = (next: string) => {
     // `maxLength` stops typing; the cut also covers pastes and platforms that ignore it.
@@ -49,9 +52,7 @@ export function PinDialogField({ controller }: { controller: PinFieldController 
       autoFocus
       autoComplete="off"
       textAlign="center"
-      outlineColor={textInput.borderColor}
-      activeOutlineColor={textInput.focusedBorderColor}
-      outlineStyle={{ borderRadius: textInput.radius }}
+      {...look}
       style={[styles.field, { backgroundColor: textInput.backgroundColor }]}
       contentStyle={styles.content}
       {...ltrProps}

@@ -4,6 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import { startEndAdornments } from '@/core/platform/rtl_adornments';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useOutlinedLook } from '@/core/widgets/use_outlined_look';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
 
@@ -28,9 +29,12 @@ export function AuthTextField({
   textAlign,
   contentStyle,
   style,
+  onFocus,
+  onBlur,
   ...rest
 }: AuthTextFieldProps) {
   const { textInput } = useAppTheme().components;
+  const look = useOutlinedLook({ onFocus, onBlur });
   const direction: TextStyle | undefined = leftToRight
     ? { writingDirection: 'ltr', textAlign: textAlign ?? 'left' }
     : textAlign
@@ -47,9 +51,7 @@ export function AuthTextField({
   return (
     <TextInput
       mode="outlined"
-      outlineColor={textInput.borderColor}
-      activeOutlineColor={textInput.focusedBorderColor}
-      outlineStyle={{ borderRadius: textInput.radius }}
+      {...look}
       style={[{ backgroundColor: textInput.backgroundColor }, style]}
       contentStyle={[direction, contentStyle]}
       {...startEndAdornments<ReactNode>(startIcon, endAdornment)}
