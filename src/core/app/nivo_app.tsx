@@ -1,7 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 
 import { pushRootProvider } from '@/core/notifications/push_notification_service';
@@ -14,6 +13,7 @@ import { AppProviders } from '@/core/widgets/app_providers';
 import { guardedScreenLayout } from '@/navigation/guarded_page';
 
 import { RootEffects } from './root_effects';
+import { SystemBars } from './system_bars';
 
 /** Waits for the push service before the interface is built; its failure never blocks the start. */
 function usePushReady(container: ProviderContainer): boolean {
@@ -44,11 +44,11 @@ export function NivoApp() {
       <QueryClientProvider client={container.read(queryClientProvider)}>
         <AppProviders>
           <RootEffects />
-          <StatusBar style="dark" />
           <Stack
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.page } }}
             screenLayout={guardedScreenLayout}
           />
+          <SystemBars />
         </AppProviders>
       </QueryClientProvider>
     </ProviderScope>
