@@ -37,7 +37,7 @@ function webBuildIsStale(): boolean {
 }
 
 async function main(): Promise<void> {
-  const args = parseArgs(process.argv.slice(2), ['quiet', 'production']);
+  const args = parseArgs(process.argv.slice(2), ['quiet', 'production', 'development']);
   if (webBuildIsStale()) {
     process.stdout.write('Building the web app (npm run web:build) ...\n');
     const build = spawnSync('npm', ['run', 'web:build'], { cwd: ROOT, stdio: 'inherit' });

@@ -1,7 +1,7 @@
 import { flagOption, parseArgs, textOption } from './cli_args';
 import { serveUntilStopped } from './serve';
 
-const USAGE = `Usage: npm run backend -- [--port P] [--host H] [--db FILE] [--web DIR] [--production] [--quiet]
+const USAGE = `Usage: npm run backend -- [--port P] [--host H] [--db FILE] [--web DIR] [--production | --development] [--quiet]
 
   --port P       port to listen on (default: PORT or 8080; 0 picks a free one)
   --host H       address to bind (default 127.0.0.1)
@@ -9,10 +9,11 @@ const USAGE = `Usage: npm run backend -- [--port P] [--host H] [--db FILE] [--we
                  ":memory:" for a throw-away database
   --web DIR      also serve a web build from DIR at "/" (single-page app)
   --production   do not return one-time codes in answers
+  --development  return them even when bound to a non-loopback host (by default only on loopback)
   --quiet        no request log`;
 
 async function main(): Promise<void> {
-  const args = parseArgs(process.argv.slice(2), ['production', 'quiet', 'help']);
+  const args = parseArgs(process.argv.slice(2), ['production', 'development', 'quiet', 'help']);
   if (flagOption(args, 'help')) {
     process.stdout.write(USAGE + '\n');
     return;

@@ -47,6 +47,8 @@ describe('malformed requests', () => {
       ['PUT', '/api/v1/profile', { national_id: '12345' }, 'national_id'],
       ['PUT', '/api/v1/profile', { submit_kyc: 'yes' }, 'submit_kyc'],
       ['PUT', '/api/v1/profile/pin', { current_pin: SARA.pin, new_pin: SARA.pin }, 'new_pin'],
+      // deep nesting in a member no route reads
+      ['POST', '/api/v1/transfers', JSON.stringify(transfer({})).replace('{', `{"x":${'['.repeat(20_000)}${']'.repeat(20_000)},`), 'body'],
     ];
     for (const [method, url, body, field] of cases) {
       const reply = await h.call(method, url, { token: sara, body });
@@ -56,6 +58,25 @@ describe('malformed requests', () => {
       const errors = reply.body.errors as Record<string, string[]> | undefined;
       assert.ok(errors?.[field]?.[0], `${label}: ${JSON.stringify(reply.body)}`);
     }
+  });
+
+  it('reads PINs and codes typed in Persian or Arabic-Indic digits as the same digits', async () => {
+    const persian = await h.call('POST', '/api/v1/auth/login', { body: { mobile: SARA.mobile, pin: '۱۳۵۷' } });
+    assert.equal(persian.status, 200, JSON.stringify(persian.body));
+    const arabic = await h.call('POST', '/api/v1/auth/pin/verify', { token: sara, body: { pin: '١٣٥٧' } });
+    assert.equal(arabic.status, 200, JSON.stringify(arabic.body));
+    const mixed = await h.call('POST', '/api/v1/auth/login', { body: { mobile: SARA.mobile, pin: '۱۳a7' } });
+    assert.equal(mixed.status, 422);
+  });
+
+  it('names the short name when identity verification is asked for', async () => {
+    const fresh = await h.login({ mobile: '09127771234', pin: '2580' });
+    const reply = await h.call('PUT', '/api/v1/profile', {
+      token: fresh,
+      body: { first_name: 'مریم', last_name: 'ک', national_id: '0012345679', submit_kyc: true },
+    });
+    assert.equal(reply.status, 422);
+    assert.ok((reply.body.errors as Record<string, unknown>).last_name, JSON.stringify(reply.body));
   });
 
   it('treats an empty body as no body and answers unknown API paths with JSON', async () => {

@@ -3,16 +3,25 @@
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 
+function latinDigit(ch: string): string | null {
+  const persian = PERSIAN_DIGITS.indexOf(ch);
+  if (persian >= 0) return String(persian);
+  const arabic = ARABIC_DIGITS.indexOf(ch);
+  if (arabic >= 0) return String(arabic);
+  return ch >= '0' && ch <= '9' ? ch : null;
+}
+
 /** Latin digits only; Persian and Arabic-Indic digits are turned into Latin ones. */
 export function digitsOnly(text: string): string {
   let out = '';
-  for (const ch of text) {
-    const persian = PERSIAN_DIGITS.indexOf(ch);
-    const arabic = ARABIC_DIGITS.indexOf(ch);
-    if (persian >= 0) out += String(persian);
-    else if (arabic >= 0) out += String(arabic);
-    else if (ch >= '0' && ch <= '9') out += ch;
-  }
+  for (const ch of text) out += latinDigit(ch) ?? '';
+  return out;
+}
+
+/** The text with Persian and Arabic-Indic digits written as Latin ones, everything else kept. */
+export function latinDigits(text: string): string {
+  let out = '';
+  for (const ch of text) out += latinDigit(ch) ?? ch;
   return out;
 }
 

@@ -1,5 +1,5 @@
 import { fieldError } from '../domain/errors';
-import { isValidMobile, normalizeMobile } from '../domain/mobile';
+import { isValidMobile, latinDigits, normalizeMobile } from '../domain/mobile';
 import { PIN_PATTERN, pinFormatError } from '../domain/pin_check';
 
 // Readers for request bodies and queries: JSON arrives as `unknown` and is read key by key;
@@ -88,8 +88,10 @@ export function optionalBool(body: Json, field: string): boolean | undefined {
 export function requiredPin(body: Json, field = 'pin'): string {
   const value = body[field];
   if (value === undefined || value === null || value === '') throw fieldError(field, 'رمز را وارد کنید.');
-  if (typeof value !== 'string' || !PIN_PATTERN.test(value)) throw pinFormatError(field);
-  return value;
+  // A PIN typed on a Persian keyboard is the same four digits.
+  const pin = typeof value === 'string' ? latinDigits(value) : null;
+  if (pin === null || !PIN_PATTERN.test(pin)) throw pinFormatError(field);
+  return pin;
 }
 
 export function requiredMobile(body: Json, field = 'mobile'): string {

@@ -1,5 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 
+import { fieldError } from '../domain/errors';
+
 /**
  * JSON bodies, where an empty body counts as no body: clients send "Content-Type:
  * application/json" on every request, also on POSTs that carry nothing.
@@ -13,6 +15,28 @@ export function installJsonParser(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    parseJson(request, text, done);
+    parseJson(request, text, (error, value) => {
+      if (error) done(error, undefined);
+      else if (nestingDepth(value) > MAX_DEPTH) done(fieldError('body', 'ساختار درخواست معتبر نیست.'), undefined);
+      else done(null, value);
+    });
   });
+}
+
+// No request of this service nests deeper than a few levels; deeper bodies are refused before
+// anything walks them recursively.
+const MAX_DEPTH = 32;
+
+/** How deeply arrays and objects nest in a parsed JSON value, counted without recursion. */
+function nestingDepth(value: unknown): number {
+  let deepest = 0;
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > MAX_DEPTH) return deepest;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return deepest;
 }

@@ -3,6 +3,7 @@ import { type FastifyInstance } from 'fastify';
 import { run } from '../db/query';
 import { type UserRow } from '../db/rows';
 import { ApiError, fieldError } from '../domain/errors';
+import { latinDigits } from '../domain/mobile';
 import { consumeOtp, issueOtp } from '../domain/otp';
 import { checkUserPin } from '../domain/pin_check';
 import { hashPin } from '../domain/pin_hash';
@@ -41,7 +42,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/otp/verify', PUBLIC, async (request) => {
     const body = objectBody(request.body);
     const mobile = requiredMobile(body);
-    const code = requiredText(body, 'code', { max: 16, missing: 'کد تایید را وارد کنید.' });
+    const code = latinDigits(requiredText(body, 'code', { max: 16, missing: 'کد تایید را وارد کنید.' }));
     if (!/^\d{6}$/.test(code)) throw fieldError('code', 'کد تایید باید ۶ رقم باشد.');
     const referral = optionalText(body, 'referral_code', 32);
     // A wrong referral code must not burn the one-time code.

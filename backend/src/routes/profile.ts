@@ -61,8 +61,8 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const submitting = submitKyc && user.kyc_status !== 'verified';
     if (submitting) {
-      if ((change.firstName ?? '').length < 2 || (change.lastName ?? '').length < 2) {
-        throw fieldError('first_name', 'نام و نام خانوادگی برای احراز هویت الزامی است');
+      for (const [field, name] of [['first_name', change.firstName], ['last_name', change.lastName]] as const) {
+        if ((name ?? '').length < 2) throw fieldError(field, 'نام و نام خانوادگی برای احراز هویت الزامی است');
       }
       if (change.nationalId === null) throw fieldError('national_id', 'کد ملی باید ۱۰ رقم باشد');
     }
