@@ -58,6 +58,15 @@ async function typeOnPad(page: Page, digits: string) {
   for (const digit of digits) await page.getByTestId(`pin-key-${digit}`).click();
 }
 
+/**
+ * The browser's back button on home. Home adds one history entry to catch it once the address
+ * shows home; a fresh page holds two before that (the blank start and the app), so wait for it.
+ */
+async function pressBackOnHome(page: Page) {
+  await page.waitForFunction('history.length >= 3');
+  await page.goBack();
+}
+
 async function leaveAndReturn(page: Page) {
   await setPageHidden(page, true);
   await setPageHidden(page, false);
@@ -101,7 +110,7 @@ describe('onboarding and unlock', () => {
     assert.equal(await page.getByText('تایید هویت لازم است').filter({ visible: true }).count(), 0);
 
     // The browser's back button on home asks before leaving; staying keeps the page.
-    await page.goBack();
+    await pressBackOnHome(page);
     await page.getByText('خروج از برنامه').waitFor();
     await page.getByText('ماندن').click();
     await page.getByText('خروج از برنامه').waitFor({ state: 'hidden' });
@@ -112,11 +121,8 @@ describe('onboarding and unlock', () => {
     await signIn(page, demo.mobile, demo.pin);
     await waitForPath(page, '/home');
 
-    // A question left open on the page does not survive the lock. (The back button is caught
-    // once home has settled, as a person would see it.)
-    await page.getByTestId('tab-home').waitFor();
-    await page.waitForTimeout(500);
-    await page.goBack();
+    // A question left open on the page does not survive the lock.
+    await pressBackOnHome(page);
     await page.getByText('خروج از برنامه').waitFor();
     await leaveAndReturn(page);
     await waitForPath(page, '/auth/unlock');
