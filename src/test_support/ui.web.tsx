@@ -2,52 +2,18 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { type ReactElement } from 'react';
 
-export type UiElement = HTMLElement;
-type TextMatch = string | RegExp;
+import { type UiHook, uiHook, uiScreen, type UiScreenOf } from './ui_screen';
 
-export type UiScreen = {
-  getByText(text: TextMatch): UiElement;
-  queryByText(text: TextMatch): UiElement | null;
-  getAllByText(text: TextMatch): UiElement[];
-  findByText(text: TextMatch): Promise<UiElement>;
-  getByTestId(id: TextMatch): UiElement;
-  queryByTestId(id: TextMatch): UiElement | null;
-  findByTestId(id: TextMatch): Promise<UiElement>;
-  getByLabelText(label: TextMatch): UiElement;
-  queryByLabelText(label: TextMatch): UiElement | null;
-  unmount(): void;
-  rerender(ui: ReactElement): void;
-};
+export type UiElement = HTMLElement;
+export type UiScreen = UiScreenOf<UiElement>;
+export type { UiHook };
 
 export function renderUi(ui: ReactElement): UiScreen {
-  const result = render(ui);
-  return {
-    getByText: (t) => screen.getByText(t),
-    queryByText: (t) => screen.queryByText(t),
-    getAllByText: (t) => screen.getAllByText(t),
-    findByText: (t) => screen.findByText(t),
-    getByTestId: (id) => screen.getByTestId(id),
-    queryByTestId: (id) => screen.queryByTestId(id),
-    findByTestId: (id) => screen.findByTestId(id),
-    getByLabelText: (l) => screen.getByLabelText(l),
-    queryByLabelText: (l) => screen.queryByLabelText(l),
-    unmount: () => result.unmount(),
-    rerender: (next) => result.rerender(next),
-  };
+  return uiScreen<UiElement>(() => screen, render(ui));
 }
 
-export type UiHook<T> = {
-  /** What the hook returned at its latest render. */
-  result: { readonly current: T };
-  unmount(): void;
-};
-
 export function renderHookUi<T>(hook: () => T): UiHook<T> {
-  const rendered = renderHook(hook);
-  return {
-    result: rendered.result,
-    unmount: () => rendered.unmount(),
-  };
+  return uiHook(renderHook(hook));
 }
 
 export const uiEvents = {
