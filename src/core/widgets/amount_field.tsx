@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { webDirProps } from '@/core/platform/layout_direction';
 import { startEndAdornments } from '@/core/platform/rtl_adornments';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -13,9 +14,6 @@ import { useOutlinedLook } from './use_outlined_look';
 // Anything else, the Arabic decimal separator "٫" included, is dropped.
 const WHOLE_CHARS = /[^\d۰-۹٠-٩,]/g;
 const FRACTION_CHARS = /[^\d۰-۹٠-٩,.]/g;
-
-// Digits read in their natural order inside the right-to-left page.
-const ltrProps = (Platform.OS === 'web' ? { dir: 'ltr' } : {}) as object;
 
 /** Applies both input filters, in order, to an edit from `previous` to `typed`. */
 export function filterAmountEdit(previous: string, typed: string, decimals: number): string {
@@ -98,7 +96,8 @@ export function AmountField({
       {...look}
       style={{ backgroundColor: textInput.backgroundColor }}
       contentStyle={styles.text}
-      {...ltrProps}
+      // Digits read in their natural order inside the right-to-left page.
+      {...webDirProps('ltr')}
     />
   );
 }

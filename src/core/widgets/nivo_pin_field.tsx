@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { webDirProps } from '@/core/platform/layout_direction';
 import { useAppTheme } from '@/core/theme/app_theme';
 
 import { useOutlinedLook } from './use_outlined_look';
@@ -21,9 +22,6 @@ export class PinFieldController {
     this.value = text;
   }
 }
-
-// Digits are written left to right whatever the page direction.
-const ltrProps = (Platform.OS === 'web' ? { dir: 'ltr' } : {}) as object;
 
 /** The PIN prompt's masked field; accepts any characters, at most four of them. */
 export function PinDialogField({ controller }: { controller: PinFieldController }) {
@@ -55,7 +53,8 @@ export function PinDialogField({ controller }: { controller: PinFieldController 
       {...look}
       style={[styles.field, { backgroundColor: textInput.backgroundColor }]}
       contentStyle={styles.content}
-      {...ltrProps}
+      // Digits are written left to right whatever the page direction.
+      {...webDirProps('ltr')}
     />
   );
 }

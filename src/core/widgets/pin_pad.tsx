@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { nativeDirection, webDirProps } from '@/core/platform/layout_direction';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 
@@ -32,9 +33,8 @@ const KEY_ROWS: readonly (readonly (string | null)[])[] = [
   [null, '0', BACK],
 ];
 
-// Native layout takes its direction from the style; the web page from the DOM attribute.
-const ltrStyle = Platform.OS === 'web' ? null : { direction: 'ltr' as const };
-const ltrProps = (Platform.OS === 'web' ? { dir: 'ltr' } : {}) as object;
+const ltrStyle = nativeDirection('ltr');
+const ltrProps = webDirProps('ltr');
 
 /** Haptics are a nicety: a platform without them must not break a key press. */
 function feedback(run: () => Promise<void> | undefined): void {

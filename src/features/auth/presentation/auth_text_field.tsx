@@ -1,7 +1,8 @@
 import { type ComponentProps, type ReactNode } from 'react';
-import { Platform, type TextStyle } from 'react-native';
+import { type TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { webDirProps } from '@/core/platform/layout_direction';
 import { startEndAdornments } from '@/core/platform/rtl_adornments';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { useOutlinedLook } from '@/core/widgets/use_outlined_look';
@@ -17,9 +18,6 @@ export type AuthTextFieldProps = Omit<PaperInputProps, 'mode' | 'left' | 'right'
   leftToRight?: boolean;
   textAlign?: 'left' | 'center';
 };
-
-// `dir` is a DOM attribute that react-native-web passes to the input element.
-const ltrDomProps = (Platform.OS === 'web' ? { dir: 'ltr' } : {}) as object;
 
 /** The outlined text field of the onboarding forms, in the app's field look. */
 export function AuthTextField({
@@ -55,7 +53,7 @@ export function AuthTextField({
       style={[{ backgroundColor: textInput.backgroundColor }, style]}
       contentStyle={[direction, contentStyle]}
       {...startEndAdornments<ReactNode>(startIcon, endAdornment)}
-      {...(leftToRight ? ltrDomProps : {})}
+      {...(leftToRight ? webDirProps('ltr') : {})}
       {...rest}
     />
   );

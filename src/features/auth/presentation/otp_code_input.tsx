@@ -1,8 +1,9 @@
 import * as Haptics from 'expo-haptics';
 import { useState } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { nativeDirection, webDirProps } from '@/core/platform/layout_direction';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { MoneyFormat } from '@/core/utils/formatters';
@@ -20,9 +21,6 @@ type Props = {
   onCompleted: (code: string) => void;
   testID?: string;
 };
-
-// The cells always run left to right, as the digits of the code do.
-const ltrDomProps = (Platform.OS === 'web' ? { dir: 'ltr' } : {}) as object;
 
 /**
  * Six one-digit cells over one invisible field: the field owns the keyboard, paste and
@@ -56,7 +54,8 @@ export function OtpCodeInput({ value, onChanged, onCompleted, testID = 'otp-code
   });
 
   return (
-    <View style={styles.row} {...ltrDomProps}>
+    // The cells always run left to right, as the digits of the code do.
+    <View style={styles.row} {...webDirProps('ltr')}>
       {cells}
       <TextInput
         testID={testID}
@@ -82,8 +81,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     gap: 8,
-    // Native only; on web the row takes its direction from `dir`.
-    ...(Platform.OS === 'web' ? {} : { direction: 'ltr' as const }),
+    ...nativeDirection('ltr'),
   },
   cell: {
     width: 48,
