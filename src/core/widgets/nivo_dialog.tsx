@@ -162,6 +162,32 @@ export function showNivoDialog<T>(
   );
 }
 
+/** The confirming button, then the cancelling one (ghost): the pair every question ends with. */
+function confirmAndCancel(
+  confirmLabel: string,
+  confirmVariant: NivoDialogButtonVariant,
+  onConfirm: () => void,
+  cancelLabel: string,
+  onCancel: () => void,
+): ReactNode[] {
+  return [
+    <NivoDialogButton
+      key="confirm"
+      testID="nivo-dialog-confirm"
+      label={confirmLabel}
+      variant={confirmVariant}
+      onPress={onConfirm}
+    />,
+    <NivoDialogButton
+      key="cancel"
+      testID="nivo-dialog-cancel"
+      label={cancelLabel}
+      variant={NivoDialogButtonVariant.ghost}
+      onPress={onCancel}
+    />,
+  ];
+}
+
 export type NivoConfirmOptions = NivoDialogOptions & {
   cancelLabel?: string;
   destructive?: boolean;
@@ -183,22 +209,14 @@ export async function showNivoConfirm(
     title,
     message,
     null,
-    (close) => [
-      <NivoDialogButton
-        key="confirm"
-        testID="nivo-dialog-confirm"
-        label={confirmLabel}
-        variant={destructive ? NivoDialogButtonVariant.danger : NivoDialogButtonVariant.primary}
-        onPress={() => close(true)}
-      />,
-      <NivoDialogButton
-        key="cancel"
-        testID="nivo-dialog-cancel"
-        label={cancelLabel}
-        variant={NivoDialogButtonVariant.ghost}
-        onPress={() => close(false)}
-      />,
-    ],
+    (close) =>
+      confirmAndCancel(
+        confirmLabel,
+        destructive ? NivoDialogButtonVariant.danger : NivoDialogButtonVariant.primary,
+        () => close(true),
+        cancelLabel,
+        () => close(false),
+      ),
     { icon, tone },
   );
   return result === true;
@@ -228,22 +246,14 @@ export function showNivoPinDialog(
       ) : null}
       <PinDialogField controller={controller} />
     </View>,
-    (close) => [
-      <NivoDialogButton
-        key="confirm"
-        testID="nivo-dialog-confirm"
-        label={confirmLabel}
-        variant={NivoDialogButtonVariant.primary}
-        onPress={() => close(controller.text)}
-      />,
-      <NivoDialogButton
-        key="cancel"
-        testID="nivo-dialog-cancel"
-        label={CANCEL_LABEL}
-        variant={NivoDialogButtonVariant.ghost}
-        onPress={() => close(undefined)}
-      />,
-    ],
+    (close) =>
+      confirmAndCancel(
+        confirmLabel,
+        NivoDialogButtonVariant.primary,
+        () => close(controller.text),
+        CANCEL_LABEL,
+        () => close(undefined),
+      ),
     { tone: NivoAlertTone.warning, icon: toneIcon(NivoAlertTone.warning) },
   );
 }
