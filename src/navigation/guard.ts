@@ -1,5 +1,7 @@
 import { type AuthState } from '@/features/auth/providers/auth_controller';
 
+import { verifiedLanding } from './landing';
+
 const kycPrefixes = [
   '/qr',
   '/withdraw',
@@ -28,10 +30,6 @@ export function requiresKyc(location: string): boolean {
   return kycPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 }
 
-function landingFor(state: AuthState): string {
-  return state.user?.isKycVerified ? '/home' : '/profile';
-}
-
 /** Where a navigation to `location` must end instead, or null to go where asked. */
 export function redirectFor(state: AuthState, location: string): string | null {
   const path = pathOf(location);
@@ -43,7 +41,7 @@ export function redirectFor(state: AuthState, location: string): string | null {
     case 'needsProfile':
       return path === '/auth/unlock' ? '/auth/profile-setup' : null;
     case 'authenticated':
-      if (signInPages.has(path)) return landingFor(state);
+      if (signInPages.has(path)) return verifiedLanding(state.user);
       if (state.user && !state.user.isKycVerified && requiresKyc(path)) return '/profile';
       return null;
     default:

@@ -17,9 +17,9 @@ import {
   referralInviteBootstrapProvider,
 } from '@/features/referral/referral_invite_service';
 import { useAppNavigation } from '@/navigation/app_navigation';
+import { landingForUser } from '@/navigation/landing';
 
 import { AuthTextField } from './auth_text_field';
-import { landingForUser } from './onboarding_landing';
 import { PinTextField } from './pin_text_field';
 
 const DEFAULT_BRAND_NAME = 'کیف پول نیوو';

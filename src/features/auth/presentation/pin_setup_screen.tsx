@@ -10,9 +10,9 @@ import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import { useAppNavigation } from '@/navigation/app_navigation';
+import { landingForUser } from '@/navigation/landing';
 
 import { AuthAppBar } from './auth_app_bar';
-import { landingForUser } from './onboarding_landing';
 
 const PIN_LENGTH = 4;
 

@@ -9,10 +9,10 @@ import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import { useAppNavigation } from '@/navigation/app_navigation';
+import { verifiedLanding } from '@/navigation/landing';
 
 import { AuthAppBar } from './auth_app_bar';
 import { AuthTextField } from './auth_text_field';
-import { verifiedLanding } from './onboarding_landing';
 
 const MIN_NAME_LENGTH = 2;
 

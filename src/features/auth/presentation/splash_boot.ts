@@ -1,4 +1,5 @@
 import { type AuthState } from '@/features/auth/providers/auth_controller';
+import { verifiedLanding } from '@/navigation/landing';
 
 export const splashMinimumMs = 2500;
 export const logoPreloadLimitMs = 5000;
@@ -26,7 +27,7 @@ export function landingFor(state: AuthState): string {
     case 'needsUnlock':
       return '/auth/unlock';
     case 'authenticated':
-      return state.user?.isKycVerified ? '/home' : '/profile';
+      return verifiedLanding(state.user);
     default:
       return '/auth/login';
   }

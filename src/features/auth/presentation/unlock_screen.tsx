@@ -16,8 +16,8 @@ import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import { useAuthSelector } from '@/features/auth/providers/use_auth_state';
 import { useAppNavigation } from '@/navigation/app_navigation';
+import { landingForUser } from '@/navigation/landing';
 
-import { landingForUser } from './onboarding_landing';
 
 const PIN_LENGTH = 4;
 const COMPACT_BELOW_HEIGHT = 720;
