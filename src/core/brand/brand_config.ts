@@ -12,6 +12,9 @@ import {
   type JsonObject,
 } from '@/core/utils/json_reader';
 
+/** The wallet's name wherever the brand gives none. */
+export const DEFAULT_WALLET_NAME = 'کیف پول نیوو';
+
 /** How the wallet presents itself; absent values are null. */
 export class BrandConfig {
   constructor(

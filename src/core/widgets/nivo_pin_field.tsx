@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { PIN_LENGTH } from '@/core/constants/pin_constants';
 import { webDirProps } from '@/core/platform/layout_direction';
 import { useAppTheme } from '@/core/theme/app_theme';
 
 import { useOutlinedLook } from './use_outlined_look';
 
-export const PIN_LENGTH = 4;
 const PIN_LABEL = 'رمز ۴ رقمی';
 
 /** Holds the PIN prompt's text so that its confirming button can read it. */

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useBrandConfig } from '@/core/brand/brand_config';
+import { useBrandConfig , DEFAULT_WALLET_NAME } from '@/core/brand/brand_config';
+import { PIN_LENGTH } from '@/core/constants/pin_constants';
 import { useRead } from '@/core/providers/provider_scope';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -21,8 +22,6 @@ import { landingForUser } from '@/navigation/landing';
 
 import { AuthTextField } from './auth_text_field';
 import { PinTextField } from './pin_text_field';
-
-const DEFAULT_BRAND_NAME = 'کیف پول نیوو';
 
 /** One entry for new and returning users: the backend decides between login and sign-up. */
 export function LoginScreen() {
@@ -72,7 +71,7 @@ export function LoginScreen() {
       return;
     }
     const pin = MoneyFormat.digitsOnly(password);
-    if (pin.length !== 4) {
+    if (pin.length !== PIN_LENGTH) {
       setError('رمز عبور باید 4 رقم باشد');
       return;
     }
@@ -104,7 +103,7 @@ export function LoginScreen() {
         <NivoLogo size={140} />
       </View>
       <Text variant="headlineSmall" style={[styles.brand, { color: palette.navy }]}>
-        {brand.displayName || DEFAULT_BRAND_NAME}
+        {brand.displayName || DEFAULT_WALLET_NAME}
       </Text>
       <Text style={[styles.intro, { color: palette.muted }]}>
         جهت استفاده از خدمات کیف پول نیوو، ثبتنام کرده و یا ورود بزنید

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PIN_LENGTH } from '@/core/constants/pin_constants';
 import { useRead } from '@/core/providers/provider_scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { PinPad } from '@/core/widgets/pin_pad';
@@ -13,8 +14,6 @@ import { useAppNavigation } from '@/navigation/app_navigation';
 import { landingForUser } from '@/navigation/landing';
 
 import { AuthAppBar } from './auth_app_bar';
-
-const PIN_LENGTH = 4;
 
 /** The user picks a four-digit PIN by typing it twice; the backend then stores it. */
 export function PinSetupScreen() {

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
+import { PIN_LENGTH } from '@/core/constants/pin_constants';
+
 import { AuthTextField } from './auth_text_field';
 
-const PIN_LENGTH = 4;
 // Latin, Persian and Arabic-Indic digits; they are turned into Latin digits when sent.
 const NOT_A_DIGIT = /[^0-9\u06F0-\u06F9\u0660-\u0669]/g;
 

@@ -6,7 +6,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { brandConfigProvider, useBrandConfig } from '@/core/brand/brand_config';
+import { brandConfigProvider, useBrandConfig , DEFAULT_WALLET_NAME } from '@/core/brand/brand_config';
 import { lockIfFreshTab } from '@/core/platform/fresh_tab_lock';
 import { useContainer } from '@/core/providers/provider_scope';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
@@ -18,7 +18,6 @@ import { useAppNavigation } from '@/navigation/app_navigation';
 
 import { runBoot } from './splash_boot';
 
-const defaultName = 'کیف پول نیوو';
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function SplashScreen() {
@@ -88,7 +87,7 @@ export function SplashScreen() {
         <View style={styles.gap24} />
         <Animated.View style={{ opacity: nameIn }}>
           <Text variant="headlineSmall" style={styles.name}>
-            {brand.displayName ?? defaultName}
+            {brand.displayName ?? DEFAULT_WALLET_NAME}
           </Text>
         </Animated.View>
         <View style={styles.gap8} />

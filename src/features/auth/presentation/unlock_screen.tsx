@@ -5,6 +5,8 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { biometricServiceProvider } from '@/core/auth/biometric_service';
+import { DEFAULT_WALLET_NAME } from '@/core/brand/brand_config';
+import { PIN_LENGTH } from '@/core/constants/pin_constants';
 import { useRead } from '@/core/providers/provider_scope';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -18,10 +20,7 @@ import { useAuthSelector } from '@/features/auth/providers/use_auth_state';
 import { useAppNavigation } from '@/navigation/app_navigation';
 import { landingForUser } from '@/navigation/landing';
 
-
-const PIN_LENGTH = 4;
 const COMPACT_BELOW_HEIGHT = 720;
-const DEFAULT_NAME = 'کیف پول نیوو';
 
 /** Opens a locked session with the PIN (checked by the backend) or, if enabled, biometrics. */
 export function UnlockScreen() {
@@ -129,7 +128,7 @@ export function UnlockScreen() {
         ellipsizeMode="tail"
         style={[styles.name, { fontSize: compact ? 15 : 17, color: palette.navy }]}
       >
-        {user?.displayName ?? DEFAULT_NAME}
+        {user?.displayName ?? DEFAULT_WALLET_NAME}
       </Text>
       {biometricOffered ? (
         <View style={styles.biometric}>
