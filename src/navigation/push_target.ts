@@ -1,6 +1,7 @@
+import { APP_SCHEME } from '@/core/constants/app_links';
 import { pathSegment } from '@/core/utils/path_segment';
 
-const supportLink = 'dovoruzuzo://support/';
+const supportLink = `${APP_SCHEME}://support/`;
 
 /**
  * The page a tapped notification opens: one support conversation or the inbox. The

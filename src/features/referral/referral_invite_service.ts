@@ -3,11 +3,11 @@ import * as Linking from 'expo-linking';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { APP_SCHEME } from '@/core/constants/app_links';
 import { provider } from '@/core/providers/provider';
 import { useRead } from '@/core/providers/provider_scope';
 import { secureStorageProvider, type SecureStorage } from '@/core/storage/secure_storage';
 
-const APP_SCHEME = 'dovoruzuzo';
 const INVITE = 'invite';
 const CODE_PATTERN = /^[A-Z0-9]{4,16}$/;
 const CLIPBOARD_INVITE = /\/invite\/([A-Za-z0-9]{4,16})(?![A-Za-z0-9])/;

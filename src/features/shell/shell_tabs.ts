@@ -14,10 +14,7 @@ export const shellTabs: readonly ShellTab[] = [
 
 /** The selected tab for a location inside the shell. */
 export function shellIndexFor(path: string): number {
-  if (path.startsWith('/history')) return 1;
-  if (path.startsWith('/transfer')) return 2;
-  if (path.startsWith('/profile')) return 3;
-  return 0;
+  return Math.max(0, shellTabs.findIndex((tab) => path.startsWith(tab.location)));
 }
 
 /** Whether the shell shows the identity-verification notice instead of the page. */

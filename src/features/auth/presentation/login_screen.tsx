@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useBrandConfig , DEFAULT_WALLET_NAME } from '@/core/brand/brand_config';
+import { DEFAULT_WALLET_NAME, useBrandConfig } from '@/core/brand/brand_config';
 import { PIN_LENGTH } from '@/core/constants/pin_constants';
 import { useRead } from '@/core/providers/provider_scope';
 import { AppFonts } from '@/core/theme/app_fonts';

@@ -6,12 +6,14 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { brandConfigProvider, useBrandConfig , DEFAULT_WALLET_NAME } from '@/core/brand/brand_config';
+import { brandConfigProvider, DEFAULT_WALLET_NAME, useBrandConfig } from '@/core/brand/brand_config';
 import { lockIfFreshTab } from '@/core/platform/fresh_tab_lock';
 import { useContainer } from '@/core/providers/provider_scope';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
+import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { NivoLogo } from '@/core/widgets/nivo_logo';
+import { LIGHT_GOLD } from '@/core/widgets/nivo_tone';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import { referralInviteBootstrapProvider } from '@/features/referral/referral_invite_service';
 import { useAppNavigation } from '@/navigation/app_navigation';
@@ -76,7 +78,7 @@ export function SplashScreen() {
   return (
     <LinearGradient
       testID="splash-screen"
-      colors={['#0B2A5B', '#143A75', '#F5F7FB']}
+      colors={[AppColors.navy, '#143A75', AppColors.page]}
       locations={[0, 0.45, 1]}
       style={styles.fill}
     >
@@ -93,7 +95,7 @@ export function SplashScreen() {
         <View style={styles.gap8} />
         <Text style={styles.latinName}>NIVO Wallet</Text>
         <View style={styles.gap40} />
-        <ActivityIndicator color="#D4A017" accessibilityLabel="در حال بارگذاری" />
+        <ActivityIndicator color={AppColors.gold} accessibilityLabel="در حال بارگذاری" />
       </SafeAreaView>
     </LinearGradient>
   );
@@ -102,8 +104,8 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: { color: '#FFFFFF', ...AppFonts.weight('800'), textAlign: 'center' },
-  latinName: { color: '#F0C14B', letterSpacing: 1.2 },
+  name: { color: AppColors.white, ...AppFonts.weight('800'), textAlign: 'center' },
+  latinName: { color: LIGHT_GOLD, letterSpacing: 1.2 },
   gap24: { height: 24 },
   gap8: { height: 8 },
   gap40: { height: 40 },
