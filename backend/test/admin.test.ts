@@ -30,6 +30,14 @@ describe('operator commands', () => {
     return { status: r.statusCode, body: JSON.parse(r.body) as Json };
   }
 
+  /** Statuses of every side of the movement the transaction `uuid` belongs to. */
+  function movementStatuses(uuid: string): string[] {
+    const rows = db
+      .prepare('SELECT status FROM transactions WHERE movement_uuid = (SELECT movement_uuid FROM transactions WHERE uuid = ?) ORDER BY id')
+      .all(uuid) as { status: string }[];
+    return rows.map((r) => r.status);
+  }
+
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wallet-admin-'));
     file = path.join(dir, 'world.sqlite');
@@ -96,9 +104,16 @@ describe('operator commands', () => {
     const rejected = await admin('withdraw-reject', '--id', id, '--note', 'شبا با نام صاحب حساب یکی نیست');
     assert.equal((rejected.out.withdrawal as Json).status, 'rejected');
     assert.equal(balanceOf(db, rial), before + 3_000_000);
+    // Both the user's and the house's side of the hold are settled, none left pending.
+    assert.deepEqual(movementStatuses(String((withdrawn.body.data as Json).transaction_uuid)), ['reversed', 'reversed']);
     assert.equal((await admin('withdraw-pay', '--id', id)).code, 1);
     const list = (await call('GET', '/api/v1/withdrawals', sara)).body.data as Json[];
     assert.equal(list.find((w) => String(w.id) === id)?.admin_note, 'شبا با نام صاحب حساب یکی نیست');
+
+    const paidOut = await call('POST', '/api/v1/withdrawals', sara, { wallet_id: rial, user_iban_id: iban, amount: 200_000, pin: SARA.pin });
+    assert.equal(paidOut.status, 201);
+    assert.equal((await admin('withdraw-pay', '--id', String((paidOut.body.data as Json).id))).code, 0);
+    assert.deepEqual(movementStatuses(String((paidOut.body.data as Json).transaction_uuid)), ['completed', 'completed']);
   });
 
   it('issues a payment code with its QR image, payable once', async () => {

@@ -92,6 +92,7 @@ export function move(db: Db, legs: Leg[], now: Date): TransactionRow[] {
   })();
 }
 
+/** Sets the status of every side of the movement the transaction `uuid` belongs to. */
 export function setTransactionStatus(db: Db, uuid: string, status: string): void {
-  run(db, 'UPDATE transactions SET status = ? WHERE uuid = ?', status, uuid);
+  run(db, 'UPDATE transactions SET status = ? WHERE movement_uuid = (SELECT movement_uuid FROM transactions WHERE uuid = ?)', status, uuid);
 }

@@ -153,7 +153,7 @@ export function payWithdrawal(db: Db, id: number, note: string | null, now: Date
       throw new ApiError(409, `withdrawal ${id} is ${row.status}, cannot be paid`);
     }
     const updated = setStatus(db, row, 'paid', note, now);
-    run(db, "UPDATE transactions SET status = 'completed' WHERE movement_uuid = (SELECT movement_uuid FROM transactions WHERE uuid = ?)", row.transaction_uuid);
+    setTransactionStatus(db, row.transaction_uuid, 'completed');
     notify(db, row.user_id, { type: 'withdraw_paid', title: 'برداشت واریز شد', body: 'مبلغ برداشت به حساب بانکی شما واریز شد.', amount: row.amount }, now);
     return updated;
   })();
