@@ -1,6 +1,6 @@
 import { ApiError, fieldError } from './errors';
 import { bankName, isValidIban, maskIban, normalizeIban } from './iban';
-import { type Db, all, one, run } from '../db/query';
+import { type Db, all, bool, one, run } from '../db/query';
 import { type IbanRow } from '../db/rows';
 
 const MAX_IBANS = 5;
@@ -42,7 +42,7 @@ export function saveIban(db: Db, userId: number, iban: string, holder: string | 
           db,
           'UPDATE user_ibans SET account_holder = COALESCE(?, account_holder), is_default = ? WHERE id = ?',
           holder,
-          isDefault ? 1 : 0,
+          bool(isDefault),
           existing.id,
         );
       } else {
@@ -52,7 +52,7 @@ export function saveIban(db: Db, userId: number, iban: string, holder: string | 
           userId,
           iban,
           holder,
-          isDefault ? 1 : 0,
+          bool(isDefault),
           now.toISOString(),
         );
       }

@@ -1,6 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 
-import { run } from '../db/query';
+import { bool, run } from '../db/query';
 import { type UserRow } from '../db/rows';
 import { fieldError } from '../domain/errors';
 import { digitsOnly } from '../domain/mobile';
@@ -80,9 +80,9 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       change.mobile,
       change.nationalId,
       at,
-      submitting ? 1 : 0,
-      submitting ? 1 : 0,
-      submitting ? 1 : 0,
+      bool(submitting),
+      bool(submitting),
+      bool(submitting),
       at,
       user.id,
     );

@@ -1,6 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 
-import { all, one, run } from '../db/query';
+import { all, bool, one, run } from '../db/query';
 import { type PushDeviceRow, type PushRow } from '../db/rows';
 import { fieldError, notFound } from '../domain/errors';
 import { jalaliDateTime } from '../domain/jalali';
@@ -44,7 +44,7 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
       optionalText(body, 'manufacturer', 100),
       optionalText(body, 'model', 100),
       optionalText(body, 'app_version', 50),
-      optionalBool(body, 'push_enabled') === true ? 1 : 0,
+      bool(optionalBool(body, 'push_enabled') === true),
       optionalText(body, 'fcm_token', 4096),
     ] as const;
     const at = ctx.now().toISOString();
