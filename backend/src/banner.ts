@@ -1,6 +1,7 @@
 import { type Db, all } from './db/query';
 import { DEMO_USERS, NO_WALLET_MOBILE } from './db/seed';
 import { qrText } from './domain/qr';
+import { API_PREFIX } from './server';
 
 /** What a person starting the service needs: where it listens and how to sign in. */
 export function startBanner(db: Db, address: string, webServed: boolean): string {
@@ -12,7 +13,7 @@ export function startBanner(db: Db, address: string, webServed: boolean): string
   );
   const lines = [
     `Backend listening on ${address}`,
-    `  API:     ${address}/api/v1`,
+    `  API:     ${address}${API_PREFIX}`,
     ...(webServed ? [`  Web app: ${address}/`] : []),
     '',
     'Demo sign-in (mobile / PIN):',

@@ -31,8 +31,8 @@ export interface ServerOptions {
   db: Db;
   /** A web build to serve at "/" (a single-page app: unknown paths get its index.html). */
   webDir?: string;
-  /** Receives one line per request (true: standard output); nothing is logged without it. */
-  logger?: LogLine | boolean;
+  /** Receives one line per request; nothing is logged without it. */
+  logger?: LogLine;
   /** Origin put into the links the service hands out (read when a link is made). */
   publicOrigin?: string | (() => string);
   /** Development mode returns one-time codes in the answer (default true). */
@@ -47,12 +47,7 @@ function originOf(option: ServerOptions['publicOrigin']): () => string {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const log: LogLine =
-    typeof options.logger === 'function'
-      ? options.logger
-      : options.logger === true
-        ? (line) => process.stdout.write(line + '\n')
-        : () => undefined;
+  const log: LogLine = options.logger ?? (() => undefined);
   const ctx: AppContext = {
     db: options.db,
     now: options.now ?? (() => new Date()),

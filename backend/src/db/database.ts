@@ -7,17 +7,11 @@ import { type Db, one, run } from './query';
 import { SCHEMA_SQL, SCHEMA_VERSION } from './schema';
 import { seedDemoWorld } from './seed';
 
-export interface OpenOptions {
-  /** Seed the demo world into a new database (default true). */
-  seed?: boolean;
-  now?: () => Date;
-}
-
 /**
  * Opens (and creates when missing) the database file, or a throw-away one for ":memory:".
  * A database that has never been seeded gets the demo world.
  */
-export function openDatabase(file: string, options: OpenOptions = {}): Db {
+export function openDatabase(file: string): Db {
   const memory = file === ':memory:';
   if (!memory) fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
@@ -26,11 +20,11 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
   if (!memory) db.pragma('journal_mode = WAL');
   migrate(db);
   const seeded = one<{ value: string }>(db, "SELECT value FROM meta WHERE key = 'seeded'");
-  if (!seeded && options.seed !== false) {
-    const now = options.now ?? (() => new Date());
+  if (!seeded) {
+    const now = new Date();
     db.transaction(() => {
-      seedDemoWorld(db, now());
-      run(db, "INSERT INTO meta (key, value) VALUES ('seeded', ?)", now().toISOString());
+      seedDemoWorld(db, now);
+      run(db, "INSERT INTO meta (key, value) VALUES ('seeded', ?)", now.toISOString());
     }).immediate();
   }
   return db;

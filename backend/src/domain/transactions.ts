@@ -1,7 +1,7 @@
 import { jalaliDateTime } from './jalali';
 import { amountLabel } from './labels';
 import { type WalletView, userWallets, walletJson, walletView } from './wallets';
-import { type Db, all, one } from '../db/query';
+import { type Db, all } from '../db/query';
 import { type TransactionRow } from '../db/rows';
 
 export const TYPE_LABELS: Record<string, string> = {
@@ -99,8 +99,4 @@ export function listTransactions(db: Db, userId: number, query: TransactionQuery
     const view = views.get(row.wallet_id);
     return view ? [transactionJson(row, view)] : [];
   });
-}
-
-export function transactionByUuid(db: Db, uuid: string): TransactionRow | undefined {
-  return one<TransactionRow>(db, 'SELECT * FROM transactions WHERE uuid = ?', uuid);
 }

@@ -47,7 +47,6 @@ export interface NewUser {
   firstName?: string | null;
   lastName?: string | null;
   nationalId?: string | null;
-  kycStatus?: KycStatus;
   loyaltyPoints?: number;
 }
 
@@ -57,19 +56,17 @@ export function createUser(db: Db, input: NewUser, now: Date): UserRow {
   const id = insertId(
     run(
       db,
-      `INSERT INTO users (mobile, first_name, last_name, national_id, kyc_status, pin_hash, referral_code,
-         referred_by, loyalty_points, kyc_reviewed_at, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (mobile, first_name, last_name, national_id, pin_hash, referral_code,
+         referred_by, loyalty_points, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       input.mobile,
       input.firstName ?? null,
       input.lastName ?? null,
       input.nationalId ?? null,
-      input.kycStatus ?? 'unverified',
       input.pinHash,
       input.referralCode ?? newReferralCode(db),
       input.referredBy,
       input.loyaltyPoints ?? 0,
-      input.kycStatus === 'verified' ? at : null,
       at,
       at,
     ),
