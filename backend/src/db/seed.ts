@@ -13,7 +13,7 @@ import { issuePaymentCode, performQrPay } from '../domain/qr';
 import { addAdminReply, createTicket, markTicketRead } from '../domain/support';
 import { performTransfer } from '../domain/transfer';
 import { createUser, userById } from '../domain/users';
-import { assetByCode, userWalletForAsset } from '../domain/wallets';
+import { assetByCode, systemWallet, userWalletForAsset } from '../domain/wallets';
 import { payWithdrawal, performWithdraw } from '../domain/withdrawals';
 
 // The demo world of a new database. Its history is made with the same operations the service
@@ -107,8 +107,7 @@ function seedRulesAndPlans(db: Db): void {
 
 function fund(db: Db, user: UserRow, assetCode: string, amount: number, when: Date): void {
   const wallet = userWalletForAsset(db, user.id, assetByCode(db, assetCode).id, when);
-  const house = one<{ id: number }>(db, "SELECT id FROM wallets WHERE owner_kind = 'system' AND asset_id = ?", wallet.asset.id);
-  if (!house) throw new Error('house wallet missing');
+  const house = systemWallet(db, wallet.asset.id);
   move(
     db,
     [

@@ -1,6 +1,7 @@
 import { ApiError, fieldError } from './errors';
 import { pinMatches } from './pin_hash';
-import { type Db, one, run } from '../db/query';
+import { userById } from './users';
+import { type Db, run } from '../db/query';
 import { type UserRow } from '../db/rows';
 
 // Wrong PINs in a row lock PIN use for a while; a right PIN resets the count.
@@ -28,7 +29,7 @@ function isLocked(user: UserRow, now: Date): boolean {
 
 /** Throws unless the PIN is the user's; every wrong PIN counts toward the lock. */
 export async function checkUserPin(db: Db, userId: number, pin: string, now: () => Date, field = 'pin'): Promise<void> {
-  const before = one<UserRow>(db, 'SELECT * FROM users WHERE id = ?', userId);
+  const before = userById(db, userId);
   if (!before) throw new ApiError(401, 'کاربر یافت نشد.');
   if (!before.pin_hash) throw fieldError(field, 'هنوز رمزی برای حساب شما تعریف نشده است.');
   if (isLocked(before, now())) throw lockedError(before.pin_locked_until ?? '', now());
@@ -39,7 +40,7 @@ export async function checkUserPin(db: Db, userId: number, pin: string, now: () 
   const at = now();
   const outcome = db
     .transaction((): ApiError | null => {
-      const user = one<UserRow>(db, 'SELECT * FROM users WHERE id = ?', userId);
+      const user = userById(db, userId);
       if (!user) return new ApiError(401, 'کاربر یافت نشد.');
       // Another request may have locked the PIN while this one was hashing.
       if (isLocked(user, at)) return lockedError(user.pin_locked_until ?? '', at);
