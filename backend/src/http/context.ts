@@ -22,6 +22,9 @@ declare module 'fastify' {
   }
 }
 
+/** Route options for a route reachable without a session token. */
+export const PUBLIC = { config: { public: true } };
+
 export function sessionOf(request: { authSession: SessionUser | null }): SessionUser {
   if (!request.authSession) throw new ApiError(401, Messages.unauthenticated);
   return request.authSession;

@@ -11,9 +11,7 @@ import { referrerFor, register } from '../domain/registration';
 import { createSession, revokeSession } from '../domain/tokens';
 import { userById, userByMobile, userJson } from '../domain/users';
 import { objectBody, optionalText, requiredMobile, requiredPin, requiredText } from '../http/body';
-import { type AppContext, currentUser, sessionOf } from '../http/context';
-
-const PUBLIC = { config: { public: true } };
+import { type AppContext, PUBLIC, currentUser, sessionOf } from '../http/context';
 
 function loginAnswer(ctx: AppContext, user: UserRow, message: string): Record<string, unknown> {
   const token = createSession(ctx.db, user.id, ctx.now());

@@ -4,10 +4,9 @@ import { brandLogo } from '../domain/logo_png';
 import { SUPPORT_PHONE } from '../domain/support';
 import { RIAL_PER_POINT } from '../domain/users';
 import { assetByCode } from '../domain/wallets';
-import { type AppContext } from '../http/context';
+import { type AppContext, PUBLIC } from '../http/context';
 
 const DISPLAY_NAME = 'کیف پول نیوو';
-const PUBLIC = { config: { public: true } };
 
 export function configRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/config', PUBLIC, async () => {
