@@ -12,7 +12,7 @@ import {
 import { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { type UiHook, uiHook, uiScreen, type UiScreenOf } from './ui_screen';
+import { type UiHook, uiScreen, type UiScreenOf } from './ui_screen';
 
 export type UiElement = ReturnType<RenderResult['getByText']>;
 export type UiScreen = UiScreenOf<UiElement>;
@@ -23,7 +23,7 @@ export function renderUi(ui: ReactElement): UiScreen {
 }
 
 export function renderHookUi<T>(hook: () => T): UiHook<T> {
-  return uiHook(renderHook(hook));
+  return renderHook(hook);
 }
 
 export const uiEvents = {

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { type ReactElement } from 'react';
 
-import { type UiHook, uiHook, uiScreen, type UiScreenOf } from './ui_screen';
+import { type UiHook, uiScreen, type UiScreenOf } from './ui_screen';
 
 export type UiElement = HTMLElement;
 export type UiScreen = UiScreenOf<UiElement>;
@@ -13,7 +13,7 @@ export function renderUi(ui: ReactElement): UiScreen {
 }
 
 export function renderHookUi<T>(hook: () => T): UiHook<T> {
-  return uiHook(renderHook(hook));
+  return renderHook(hook);
 }
 
 export const uiEvents = {

@@ -48,7 +48,3 @@ export type UiHook<T> = {
   result: { readonly current: T };
   unmount(): void;
 };
-
-export function uiHook<T>(rendered: UiHook<T>): UiHook<T> {
-  return { result: rendered.result, unmount: () => rendered.unmount() };
-}

@@ -21,7 +21,7 @@ export function mapApiError(failure: AxiosError): ApiException {
 
   const description = failure.message;
   const detail = firstOf(
-    nonEmpty(debug),
+    debug,
     message && UserFacingError.isTechnical(message) ? message : undefined,
     description && UserFacingError.isTechnical(description) ? description : undefined,
   );
@@ -80,10 +80,6 @@ function redactToken(text: string, failure: AxiosError): string {
   const auth = failure.config?.headers?.Authorization;
   const token = typeof auth === 'string' && auth.startsWith('Bearer ') ? auth.slice(7) : '';
   return token === '' ? text : text.split(token).join('[token]');
-}
-
-function nonEmpty(text: string | undefined): string | undefined {
-  return text === undefined || text === '' ? undefined : text;
 }
 
 function firstOf(...candidates: (string | undefined)[]): string | undefined {

@@ -1,6 +1,7 @@
 import { provider } from '@/core/providers/provider';
 
-import { createPlatformKeyValueStore, type KeyValueStore } from './key_value_store';
+import { type KeyValueStore } from './key_value_store';
+import { createPlatformStore } from './platform_key_value_store';
 import { ALL_STORE_KEYS, StoreKeys } from './store_keys';
 
 export { StoreKeys } from './store_keys';
@@ -67,5 +68,5 @@ export class SecureStorage {
 
 export const secureStorageProvider = provider(
   'secureStorage',
-  () => new SecureStorage(createPlatformKeyValueStore()),
+  () => new SecureStorage(createPlatformStore()),
 );

@@ -5,7 +5,8 @@ import { AppFonts } from '@/core/theme/app_fonts';
 import { AppProviders } from '@/core/widgets/app_providers';
 import { act, directionOf, renderUi, styleOf, uiEvents } from '@/test_support/ui';
 
-import { PinPad, pinPadLayout, pinPadSpace } from './pin_pad';
+import { PinPad } from './pin_pad';
+import { pinPadLayout, pinPadSpace } from './pin_pad_layout';
 
 jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(() => Promise.resolve()),

@@ -19,8 +19,6 @@ import { AppFonts } from '@/core/theme/app_fonts';
 import { withOpacity } from './nivo_tone';
 import { pinPadLayout, pinPadSpace, type PinPadLayout } from './pin_pad_layout';
 
-export { pinPadLayout, pinPadSpace, PIN_PAD_COMPACT_BELOW, type PinPadLayout } from './pin_pad_layout';
-
 const KEY_BORDER = '#D7DEEA';
 const DOT_ANIMATION_MS = 160;
 const BACK = 'back';
@@ -303,7 +301,7 @@ const styles = StyleSheet.create({
   },
   keyShadow: {
     backgroundColor: AppColors.white,
-    boxShadow: '0px 3px 8px rgba(11, 42, 91, 0.10)',
+    boxShadow: `0px 3px 8px ${withOpacity(AppColors.navy, 0.1)}`,
   },
   key: {
     backgroundColor: AppColors.white,

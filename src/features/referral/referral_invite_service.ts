@@ -1,11 +1,9 @@
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
-import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { APP_SCHEME } from '@/core/constants/app_links';
 import { provider } from '@/core/providers/provider';
-import { useRead } from '@/core/providers/provider_scope';
 import { secureStorageProvider, type SecureStorage } from '@/core/storage/secure_storage';
 
 const INVITE = 'invite';
@@ -260,8 +258,3 @@ export const referralInviteBootstrapProvider = provider(
       pending: read(pendingReferralProvider),
     }),
 );
-
-/** The pending referral code, for the registration screens. */
-export function usePendingReferral(): string | null {
-  return useStore(useRead(pendingReferralProvider).store, (state) => state.code);
-}

@@ -13,7 +13,6 @@ import {
   dataOnlyList,
   dataOrBody,
   jsonObject,
-  listEnvelope,
   plainOrDataList,
   transactionsList,
   unreadCount,
@@ -262,7 +261,7 @@ export class AuthRepository {
   // --- Services ---
 
   notifications(): Promise<JsonObject[]> {
-    return orOnNotFound(async () => listEnvelope((await this.client.get('/notifications')).data), []);
+    return orOnNotFound(async () => dataOnlyList((await this.client.get('/notifications')).data), []);
   }
 
   unreadNotifications(): Promise<number> {
@@ -276,11 +275,11 @@ export class AuthRepository {
   }
 
   async merchantCities(): Promise<JsonObject[]> {
-    return listEnvelope((await this.client.get('/merchants/cities')).data);
+    return dataOnlyList((await this.client.get('/merchants/cities')).data);
   }
 
   async merchantsByCity(city: string): Promise<JsonObject[]> {
-    return listEnvelope((await this.client.get('/merchants', { city })).data);
+    return dataOnlyList((await this.client.get('/merchants', { city })).data);
   }
 
   async merchantDetail(merchantId: number): Promise<JsonObject> {

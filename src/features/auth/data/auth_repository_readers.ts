@@ -44,9 +44,6 @@ export function dataOnlyList(body: unknown): JsonObject[] {
   return copyObjects(dataList(body) ?? []);
 }
 
-/** The list envelope of the service answers: the same rule as `dataOnlyList`. */
-export const listEnvelope = dataOnlyList;
-
 /** "unread_count" cut to an integer; absent or null is 0. */
 export function unreadCount(body: unknown): number {
   const value = requireObject(body, 'counter response').unread_count;
