@@ -145,3 +145,29 @@ describe('sessions and PINs', () => {
     assert.equal((await h.call('GET', '/api/v1/wallets', { headers: { authorization: `Basic ${k}` } })).status, 401);
   });
 });
+
+describe('development details in answers', () => {
+  it('hands out the one-time code and the failure detail only in development', async () => {
+    for (const development of [true, false]) {
+      const h = await harness({ development });
+      try {
+        const sent = await h.call('POST', '/api/v1/auth/otp/send', { body: { mobile: '09129999999' } });
+        assert.equal(sent.status, 200);
+        const expectedKeys = ['expires_in', 'message', 'mobile', ...(development ? ['debug_code'] : [])];
+        assert.deepEqual(Object.keys(sent.body).sort(), expectedKeys.sort(), `development: ${development}`);
+
+        // A write the database refuses is an unexpected failure: a 500 whose detail stays in the log.
+        h.db.pragma('query_only = ON');
+        const failed = await h.call('POST', '/api/v1/auth/otp/send', { body: { mobile: '09129999998' } });
+        h.db.pragma('query_only = OFF');
+        assert.equal(failed.status, 500);
+        assert.equal(typeof failed.body.message, 'string');
+        assert.equal('debug' in failed.body, development, `development: ${development}`);
+        assert.equal(JSON.stringify(failed.body).includes('readonly'), development);
+        assert.ok(h.lines.some((line) => line.includes('readonly')));
+      } finally {
+        await h.close();
+      }
+    }
+  });
+});

@@ -22,10 +22,10 @@ export interface Harness {
 }
 
 /** A server over a fresh in-memory demo database. */
-export async function harness(options: { webDir?: string; now?: () => Date } = {}): Promise<Harness> {
+export async function harness(options: { webDir?: string; now?: () => Date; development?: boolean } = {}): Promise<Harness> {
   const db = openDatabase(':memory:');
   const lines: string[] = [];
-  const app = await buildServer({ db, webDir: options.webDir, logger: (line) => lines.push(line), now: options.now });
+  const app = await buildServer({ db, webDir: options.webDir, logger: (line) => lines.push(line), now: options.now, development: options.development });
   const call: Harness['call'] = async (method, url, opts = {}) => {
     const headers: Record<string, string> = { ...(opts.headers ?? {}) };
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
