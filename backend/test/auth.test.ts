@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { ALI, type Harness, SARA, harness, key } from './helpers';
+import { ALI, type Harness, type Reply, SARA, harness, key } from './helpers';
 import { hashToken } from '../src/domain/tokens';
 
 describe('sessions and PINs', () => {
@@ -169,5 +169,56 @@ describe('development details in answers', () => {
         await h.close();
       }
     }
+  });
+});
+
+describe('one-time code limits', () => {
+  let h: Harness;
+  let clock = new Date('2025-01-01T08:00:00Z');
+  const later = (ms: number): void => {
+    clock = new Date(clock.getTime() + ms);
+  };
+  before(async () => {
+    h = await harness({ now: () => clock });
+  });
+  after(() => h.close());
+
+  const send = (mobile: string) => h.call('POST', '/api/v1/auth/otp/send', { body: { mobile } });
+  const verify = (mobile: string, code: string) => h.call('POST', '/api/v1/auth/otp/verify', { body: { mobile, code } });
+  const codeMessage = (reply: Reply): string => String((reply.body.errors as Record<string, string[]>).code?.[0]);
+
+  it('burns a code at the fifth wrong try, so even the right one is refused after', async () => {
+    const mobile = '09125550001';
+    const code = String((await send(mobile)).body.debug_code);
+    const wrongCode = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i += 1) {
+      const reply = await verify(mobile, wrongCode);
+      assert.equal(reply.status, 422);
+      assert.equal(codeMessage(reply), 'کد تایید اشتباه است.');
+    }
+    const fifth = await verify(mobile, wrongCode);
+    assert.equal(fifth.status, 422);
+    assert.match(codeMessage(fifth), /چند بار/);
+    assert.equal((await verify(mobile, code)).status, 422);
+    // A new code works again.
+    assert.equal((await verify(mobile, String((await send(mobile)).body.debug_code))).status, 200);
+  });
+
+  it('refuses a sixth code within ten minutes, for that mobile only', async () => {
+    const mobile = '09125550002';
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal((await send(mobile)).status, 200);
+      later(60_000);
+    }
+    // The first code was sent five minutes ago.
+    assert.equal((await send(mobile)).status, 429);
+    assert.equal((await send('09125550003')).status, 200);
+    later(4 * 60_000 + 59_000);
+    assert.equal((await send(mobile)).status, 429);
+    // Ten minutes on, the first code no longer counts.
+    later(1_000);
+    const again = await send(mobile);
+    assert.equal(again.status, 200);
+    assert.equal((await verify(mobile, String(again.body.debug_code))).status, 200);
   });
 });
