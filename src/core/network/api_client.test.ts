@@ -42,6 +42,14 @@ beforeEach(() => {
 afterEach(() => logSpy.mockRestore());
 
 describe('requests', () => {
+  it('keeps every path below the base URL, an absolute one included, so the token cannot leave', async () => {
+    const { http, client } = setup();
+    await client.get('/auth/me');
+    expect(http.last.fullUrl).toBe('https://wallet.test/api/v1/auth/me');
+    await client.get('https://elsewhere.example/steal');
+    expect(http.last.fullUrl.startsWith('https://wallet.test/api/v1/')).toBe(true);
+  });
+
   it('sends JSON headers and the bearer token read anew for every request', async () => {
     const { kv, http, client } = setup();
     await client.get('/auth/me');

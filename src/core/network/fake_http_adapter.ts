@@ -1,4 +1,4 @@
-import {
+import axios, {
   AxiosError,
   AxiosHeaders,
   type AxiosAdapter,
@@ -11,6 +11,8 @@ export type RecordedRequest = {
   method: string;
   /** The path below the base URL, as the gateway built it. */
   url: string;
+  /** Where the request would really go: base URL and path resolved as axios resolves them. */
+  fullUrl: string;
   params: Record<string, unknown> | undefined;
   headers: Record<string, string>;
   /** The body text exactly as sent, or undefined when there was none. */
@@ -58,6 +60,7 @@ export class FakeHttpAdapter {
     this.requests.push({
       method: (config.method ?? 'get').toUpperCase(),
       url: config.url ?? '',
+      fullUrl: axios.getUri({ ...config, params: undefined }),
       params: config.params as Record<string, unknown> | undefined,
       headers: plainHeaders(config.headers),
       body,
