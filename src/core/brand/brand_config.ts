@@ -9,6 +9,7 @@ import {
   isJsonObject,
   optionalNumberTruncated,
   optionalText,
+  textForm,
   type JsonObject,
 } from '@/core/utils/json_reader';
 
@@ -35,7 +36,8 @@ export class BrandConfig {
   /** Reads the "/config" answer; a member of the wrong type throws `TypeError`. */
   static fromJson(body: unknown): BrandConfig {
     const json = isJsonObject(body) ? body : {};
-    const version = textForm(json['logo_version']);
+    const rawVersion = json['logo_version'];
+    const version = rawVersion === undefined || rawVersion === null ? null : textForm(rawVersion);
     const fx = objectOrEmpty(json['fx']);
     const loyalty = objectOrEmpty(json['loyalty']);
     return new BrandConfig(
@@ -45,11 +47,6 @@ export class BrandConfig {
       optionalNumberTruncated(loyalty, 'rial_per_point'),
     );
   }
-}
-
-function textForm(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 function objectOrEmpty(value: unknown): JsonObject {

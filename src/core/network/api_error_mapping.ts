@@ -1,7 +1,7 @@
 import { type AxiosError } from 'axios';
 
 import { devLog } from '@/core/utils/dev_log';
-import { isJsonObject } from '@/core/utils/json_reader';
+import { isJsonObject, textForm } from '@/core/utils/json_reader';
 
 import { ApiException } from './api_exception';
 import { ApiMessages } from './api_messages';
@@ -59,12 +59,6 @@ function firstFieldError(errors: unknown): string | undefined {
   if (Array.isArray(first) && first.length > 0) return textForm(first[0]);
   if (typeof first === 'string' && first !== '') return first;
   return undefined;
-}
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
 }
 
 function messageByKind(failure: AxiosError, status: number | undefined): string {

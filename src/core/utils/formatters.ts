@@ -89,7 +89,8 @@ export const MoneyFormat = {
 /** A text field's value as the amount field sees it. */
 export type TextEditingValue = { text: string; selection: { start: number; end: number } };
 
-function atEnd(text: string): TextEditingValue {
+/** An edit value with the cursor after its last character. */
+export function atEnd(text: string): TextEditingValue {
   return { text, selection: { start: text.length, end: text.length } };
 }
 

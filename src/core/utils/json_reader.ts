@@ -8,6 +8,13 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Any JSON value as text: a text as it is, an object or list as JSON, anything else printed. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
 /** `value` itself when it is a JSON object; otherwise a `TypeError` that says what was expected. */
 export function requireObject(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) {

@@ -1,5 +1,7 @@
 // Reads the payment token out of a merchant's payment QR text. The app never creates these codes.
 
+import { isJsonObject } from './json_reader';
+
 const PREFIXED = /^nivo:(?:\/\/)?pay[:/]+([0-9a-f-]{36})$/i;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
@@ -16,7 +18,7 @@ function tokenFromJson(text: string): string | null {
   } catch {
     return null;
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
+  if (!isJsonObject(decoded)) return null;
   if (ownText(decoded, 'net') !== 'nivo' || ownText(decoded, 'type') !== 'pay') return null;
   const token = ownText(decoded, 'token');
   return token !== null && UUID.test(token) ? token.toLowerCase() : null;

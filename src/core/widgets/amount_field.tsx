@@ -6,7 +6,7 @@ import { webDirProps } from '@/core/platform/layout_direction';
 import { startEndAdornments } from '@/core/platform/rtl_adornments';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { MoneyFormat, ThousandsSeparatorInputFormatter } from '@/core/utils/formatters';
+import { atEnd, MoneyFormat, ThousandsSeparatorInputFormatter } from '@/core/utils/formatters';
 
 import { useOutlinedLook } from './use_outlined_look';
 
@@ -18,8 +18,7 @@ const FRACTION_CHARS = /[^\d۰-۹٠-٩,.]/g;
 /** Applies both input filters, in order, to an edit from `previous` to `typed`. */
 export function filterAmountEdit(previous: string, typed: string, decimals: number): string {
   const allowed = typed.replace(decimals > 0 ? FRACTION_CHARS : WHOLE_CHARS, '');
-  const end = (text: string) => ({ text, selection: { start: text.length, end: text.length } });
-  return new ThousandsSeparatorInputFormatter(decimals).formatEditUpdate(end(previous), end(allowed)).text;
+  return new ThousandsSeparatorInputFormatter(decimals).formatEditUpdate(atEnd(previous), atEnd(allowed)).text;
 }
 
 type Selection = { start: number; end: number };
