@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
 import { overrideWith, ProviderContainer } from '@/core/providers/provider';
 import { ProviderScope } from '@/core/providers/provider_scope';
@@ -14,7 +14,7 @@ import { ShellScreen } from './shell_screen';
 const rejected = (note: string) =>
   UserModel.fromJson({ id: 1, mobile: '09121111111', first_name: 'سارا', kyc_status: 'rejected', kyc_note: note });
 
-function renderShell(user: UserModel) {
+function renderShell(user: UserModel, initialUrl = '/home') {
   const controller = new AuthController({
     repository: { me: jest.fn(), logout: jest.fn() },
     storage: { readToken: jest.fn(), isUnlocked: jest.fn(), setUnlocked: jest.fn(), clearSession: jest.fn() },
@@ -27,7 +27,7 @@ function renderShell(user: UserModel) {
     function Tab() {
       return <Text>{name}</Text>;
     };
-  renderRouter(
+  const router = renderRouter(
     {
       _layout: () => (
         <ProviderScope container={container}>
@@ -42,18 +42,46 @@ function renderShell(user: UserModel) {
       '(shell)/transfer': tab('transfer'),
       '(shell)/profile': tab('profile'),
     },
-    { initialUrl: '/home' },
+    { initialUrl },
   );
-  return controller;
+  return { controller, router };
 }
 
 describe('ShellScreen', () => {
   it('shows the review note of the current user record, also when only the note changed', async () => {
-    const controller = renderShell(rejected('تصویر کارت خوانا نیست'));
+    const { controller } = renderShell(rejected('تصویر کارت خوانا نیست'));
     await screen.findByText(/تصویر کارت خوانا نیست/);
     expect(screen.queryByText('home')).toBeNull();
     act(() => controller.store.setState(new AuthState('authenticated', rejected('کد ملی نادرست است')), true));
     await screen.findByText(/کد ملی نادرست است/);
     expect(screen.queryByText(/تصویر کارت خوانا نیست/)).toBeNull();
+  });
+
+  describe('the back key', () => {
+    const verified = UserModel.fromJson({ id: 1, mobile: '09121111111', kyc_status: 'verified' });
+    const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+    it('goes home from another tab', async () => {
+      const { router } = renderShell(verified, '/history');
+      await screen.findByText('history');
+      pressBack();
+      expect(await screen.findByText('home')).toBeTruthy();
+      expect(router.getPathname()).toBe('/home');
+    });
+
+    it('asks on home; staying keeps the app open and leaving closes it', async () => {
+      const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+      renderShell(verified);
+      await screen.findByText('home');
+      pressBack();
+      fireEvent.press(await screen.findByText('ماندن'));
+      await act(async () => undefined);
+      expect(exitApp).not.toHaveBeenCalled();
+      pressBack();
+      fireEvent.press(await screen.findByText('خروج'));
+      await act(async () => undefined);
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      exitApp.mockRestore();
+    });
   });
 });
