@@ -2,10 +2,10 @@ import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { overrideWith, ProviderContainer } from '@/core/providers/provider';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { UserModel } from '@/features/auth/data/models';
-import { AuthController, authControllerProvider, AuthState, type AuthStatus } from '@/features/auth/providers/auth_controller';
+import { type AuthStatus } from '@/features/auth/providers/auth_controller';
+import { sessionFixture } from '@/test_support/session_fixture';
 
 import { guardedScreenLayout } from './guarded_page';
 
@@ -13,14 +13,7 @@ const user = (kyc: string) =>
   UserModel.fromJson({ id: 1, mobile: '09121111111', first_name: 'سارا', last_name: 'رضایی', kyc_status: kyc, has_pin: true });
 
 function setup(status: AuthStatus, kyc: string | null, initialUrl: string) {
-  const controller = new AuthController({
-    repository: { me: jest.fn(), logout: jest.fn() },
-    storage: { readToken: jest.fn(), isUnlocked: jest.fn(), setUnlocked: jest.fn(), clearSession: jest.fn() },
-    push: { registerForUser: jest.fn(), unregister: jest.fn() },
-    biometricPreference: { reload: jest.fn() },
-  });
-  controller.store.setState(new AuthState(status, kyc ? user(kyc) : null), true);
-  const container = new ProviderContainer([overrideWith(authControllerProvider, controller)]);
+  const { controller, container } = sessionFixture(status, kyc ? user(kyc) : null);
   const mounted: string[] = [];
   const page = (name: string) =>
     function Page() {

@@ -1,23 +1,16 @@
-import { overrideWith, ProviderContainer } from '@/core/providers/provider';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { AppProviders } from '@/core/widgets/app_providers';
 import { showNivoPinDialog } from '@/core/widgets/nivo_dialog';
 import { UserModel } from '@/features/auth/data/models';
-import { AuthController, authControllerProvider, AuthState, type AuthStatus } from '@/features/auth/providers/auth_controller';
+import { type AuthStatus } from '@/features/auth/providers/auth_controller';
+import { sessionFixture } from '@/test_support/session_fixture';
 import { act, renderUi } from '@/test_support/ui';
 
 import { RootEffects } from './root_effects';
 
 function renderRoot(status: AuthStatus) {
-  const controller = new AuthController({
-    repository: { me: jest.fn(), logout: jest.fn() },
-    storage: { readToken: jest.fn(), isUnlocked: jest.fn(), setUnlocked: jest.fn(), clearSession: jest.fn() },
-    push: { registerForUser: jest.fn(), unregister: jest.fn() },
-    biometricPreference: { reload: jest.fn() },
-  });
   const user = UserModel.fromJson({ id: 1, mobile: '09121111111', kyc_status: 'verified', has_pin: true });
-  controller.store.setState(new AuthState(status, user), true);
-  const container = new ProviderContainer([overrideWith(authControllerProvider, controller)]);
+  const { controller, container } = sessionFixture(status, user);
   const page = renderUi(
     <ProviderScope container={container}>
       <AppProviders>

@@ -2,12 +2,12 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
-import { overrideWith, ProviderContainer } from '@/core/providers/provider';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { AppProviders } from '@/core/widgets/app_providers';
 import { UserModel } from '@/features/auth/data/models';
-import { AuthController, authControllerProvider, AuthState } from '@/features/auth/providers/auth_controller';
+import { AuthState } from '@/features/auth/providers/auth_controller';
 import { guardedScreenLayout } from '@/navigation/guarded_page';
+import { sessionFixture } from '@/test_support/session_fixture';
 
 import { ShellScreen } from './shell_screen';
 
@@ -15,14 +15,7 @@ const rejected = (note: string) =>
   UserModel.fromJson({ id: 1, mobile: '09121111111', first_name: 'سارا', kyc_status: 'rejected', kyc_note: note });
 
 function renderShell(user: UserModel, initialUrl = '/home') {
-  const controller = new AuthController({
-    repository: { me: jest.fn(), logout: jest.fn() },
-    storage: { readToken: jest.fn(), isUnlocked: jest.fn(), setUnlocked: jest.fn(), clearSession: jest.fn() },
-    push: { registerForUser: jest.fn(), unregister: jest.fn() },
-    biometricPreference: { reload: jest.fn() },
-  });
-  controller.store.setState(new AuthState('authenticated', user), true);
-  const container = new ProviderContainer([overrideWith(authControllerProvider, controller)]);
+  const { controller, container } = sessionFixture('authenticated', user);
   const tab = (name: string) =>
     function Tab() {
       return <Text>{name}</Text>;
