@@ -1,4 +1,7 @@
-// One suite, run once as Android and once as web.
+// Where a suite runs follows its file name:
+// - `*.test.ts`: platform-free logic (records, formatters, gateway, guard rules), run once;
+// - `*.test.tsx`: renders components or reaches platform modules, run as Android and as web;
+// - `*.test.android.ts(x)` / `*.test.web.ts(x)`: one platform only.
 const shared = {
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -8,12 +11,15 @@ const shared = {
   ],
 };
 
+const platformSuites = (platform) => ['**/?(*.)+(test).tsx', `**/?(*.)+(test).${platform}.[jt]s?(x)`];
+
 module.exports = {
   // Screen tests render the whole page tree; on a cold cache with every core busy a single one
   // can take several seconds, so the timeout only guards against hangs.
   testTimeout: 30000,
   projects: [
-    { ...shared, displayName: 'android', preset: 'jest-expo/android' },
-    { ...shared, displayName: 'web', preset: 'jest-expo/web' },
+    { ...shared, displayName: 'logic', preset: 'jest-expo/android', testMatch: ['**/?(*.)+(test).ts'] },
+    { ...shared, displayName: 'android', preset: 'jest-expo/android', testMatch: platformSuites('android') },
+    { ...shared, displayName: 'web', preset: 'jest-expo/web', testMatch: platformSuites('web') },
   ],
 };

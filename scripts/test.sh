@@ -11,8 +11,11 @@ npx tsc --noEmit -p .
 step "lint"
 npx eslint . --max-warnings=0
 
-step "unit and screen tests (android, web)"
-npx jest --selectProjects android web --ci
+step "lint rules"
+node --import tsx --test scripts/test/*.test.ts
+
+step "unit tests once, screen tests as android and as web"
+npx jest --ci
 
 if compgen -G "backend/test/*.test.ts" > /dev/null; then
   step "backend tests"

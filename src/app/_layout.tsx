@@ -1,5 +1,5 @@
 import '@/core/platform/rtl';
 
-import { NivoApp } from '@/core/app/nivo_app';
+import { NivoApp } from '@/root/nivo_app';
 
 export default NivoApp;

@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
 
+import { useAppNavigation } from '@/core/platform/app_navigation';
 import { useRead } from '@/core/providers/provider_scope';
 import { referralInviteBootstrapProvider } from '@/features/referral/referral_invite_service';
-import { useAppNavigation } from '@/navigation/app_navigation';
 
 /** Keeps the invite code, then starts over at the splash. */
 export default function InviteRoute() {

@@ -1,10 +1,8 @@
 import { type AppStateStatus } from 'react-native';
 
-import { type AuthStatus } from '@/features/auth/providers/auth_controller';
+import { SessionLockBinder } from './session_lock';
 
-import { leavesUnlockedSession, SessionLockBinder } from './session_lock';
-
-function setup(status: AuthStatus, promptOpen = false) {
+function setup(unlocked: boolean, promptOpen = false) {
   let listener: ((state: AppStateStatus) => void) | null = null;
   const remove = jest.fn(() => (listener = null));
   const appState = {
@@ -14,7 +12,7 @@ function setup(status: AuthStatus, promptOpen = false) {
     }),
   };
   const lock = jest.fn(() => Promise.resolve());
-  const binder = new SessionLockBinder({ status: () => status, lock, isBiometricPromptOpen: () => promptOpen }, appState);
+  const binder = new SessionLockBinder({ isUnlocked: () => unlocked, lock, isBiometricPromptOpen: () => promptOpen }, appState);
   const emit = async (state: AppStateStatus) => {
     listener?.(state);
     await Promise.resolve();
@@ -23,28 +21,22 @@ function setup(status: AuthStatus, promptOpen = false) {
 }
 
 describe('SessionLockBinder', () => {
-  it.each<[AuthStatus, boolean]>([
-    ['authenticated', true],
-    ['needsProfile', true],
-    ['needsUnlock', false],
-    ['needsPinSetup', false],
-    ['unauthenticated', false],
-    ['unknown', false],
-  ])('going to the background with status %s locks: %s', async (status, locks) => {
-    const { binder, lock, emit } = setup(status);
+  it.each([true, false])('going to the background with an unlocked session %s locks: %s', async (unlocked) => {
+    const locks = unlocked;
+    const { binder, lock, emit } = setup(unlocked);
     binder.start();
     await emit('background');
     expect(lock).toHaveBeenCalledTimes(locks ? 1 : 0);
   });
 
   it('ignores other app states and an open biometric prompt', async () => {
-    const active = setup('authenticated');
+    const active = setup(true);
     active.binder.start();
     await active.emit('inactive');
     await active.emit('active');
     expect(active.lock).not.toHaveBeenCalled();
 
-    const prompting = setup('authenticated', true);
+    const prompting = setup(true, true);
     prompting.binder.start();
     await prompting.emit('background');
     expect(prompting.lock).not.toHaveBeenCalled();
@@ -53,7 +45,7 @@ describe('SessionLockBinder', () => {
   it('does not lock while a web page is being reloaded', async () => {
     const lock = jest.fn(() => Promise.resolve());
     const binder = new SessionLockBinder({
-      status: () => 'authenticated',
+      isUnlocked: () => true,
       lock,
       isBiometricPromptOpen: () => false,
       isUnloading: () => true,
@@ -63,7 +55,7 @@ describe('SessionLockBinder', () => {
   });
 
   it('starts once, stops listening on release and runs one lock at a time', async () => {
-    const { binder, lock, emit, appState, remove } = setup('authenticated');
+    const { binder, lock, emit, appState, remove } = setup(true);
     binder.start();
     binder.start();
     expect(appState.addEventListener).toHaveBeenCalledTimes(1);
@@ -74,17 +66,5 @@ describe('SessionLockBinder', () => {
     binder.release();
     expect(remove).toHaveBeenCalled();
     expect(binder.started).toBe(false);
-  });
-});
-
-describe('leavesUnlockedSession', () => {
-  it.each<[AuthStatus, AuthStatus, boolean]>([
-    ['authenticated', 'needsUnlock', true],
-    ['needsProfile', 'unauthenticated', true],
-    ['needsProfile', 'authenticated', false],
-    ['needsUnlock', 'authenticated', false],
-    ['unauthenticated', 'needsPinSetup', false],
-  ])('%s to %s: %s', (previous, next, leaves) => {
-    expect(leavesUnlockedSession(previous, next)).toBe(leaves);
   });
 });

@@ -1,9 +1,8 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import { type AuthStatus } from '@/features/auth/providers/auth_controller';
-
 export type SessionLockDeps = {
-  status(): AuthStatus;
+  /** True while the session is signed in and unlocked, the only state a pause can lock. */
+  isUnlocked(): boolean;
   lock(): Promise<void>;
   isBiometricPromptOpen(): boolean;
   /** True while a web page is being reloaded or left for another address. */
@@ -13,13 +12,6 @@ export type SessionLockDeps = {
 type AppStateSource = {
   addEventListener(type: 'change', listener: (state: AppStateStatus) => void): NativeEventSubscription;
 };
-
-const lockedStatuses: ReadonlySet<AuthStatus> = new Set(['authenticated', 'needsProfile']);
-
-/** True when an unlocked session has just been locked or ended. */
-export function leavesUnlockedSession(previous: AuthStatus, next: AuthStatus): boolean {
-  return lockedStatuses.has(previous) && !lockedStatuses.has(next);
-}
 
 /**
  * Locks an unlocked session the moment the app leaves the foreground. "background" is
@@ -55,7 +47,7 @@ export class SessionLockBinder {
     // The biometric prompt itself sends the app to the background on some devices.
     if (this.deps.isBiometricPromptOpen()) return;
     if (this.deps.isUnloading?.()) return;
-    if (!lockedStatuses.has(this.deps.status())) return;
+    if (!this.deps.isUnlocked()) return;
     this.locking = true;
     try {
       await this.deps.lock();

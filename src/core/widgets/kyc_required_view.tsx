@@ -2,10 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useAppNavigation } from '@/core/platform/app_navigation';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { type UserModel } from '@/features/auth/data/models';
-import { useAppNavigation } from '@/navigation/app_navigation';
 
 import { type NivoIconName } from './nivo_tone';
 import { PrimaryButton } from './primary_button';

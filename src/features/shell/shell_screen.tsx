@@ -5,11 +5,11 @@ import { StyleSheet } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppNavigation } from '@/core/platform/app_navigation';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { KycRequiredView } from '@/core/widgets/kyc_required_view';
 import { useAuthSelector } from '@/features/auth/providers/use_auth_state';
-import { useAppNavigation } from '@/navigation/app_navigation';
 import { GuardedPage } from '@/navigation/guarded_page';
 import { routeLocation } from '@/navigation/route_location';
 

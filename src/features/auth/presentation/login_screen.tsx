@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { DEFAULT_WALLET_NAME, useBrandConfig } from '@/core/brand/brand_config';
 import { PIN_LENGTH } from '@/core/constants/pin_constants';
+import { useAppNavigation } from '@/core/platform/app_navigation';
 import { useRead } from '@/core/providers/provider_scope';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -17,7 +18,6 @@ import {
   pendingReferralProvider,
   referralInviteBootstrapProvider,
 } from '@/features/referral/referral_invite_service';
-import { useAppNavigation } from '@/navigation/app_navigation';
 import { landingForUser } from '@/navigation/landing';
 
 import { AuthTextField } from './auth_text_field';

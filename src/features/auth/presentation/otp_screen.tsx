@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useAppNavigation } from '@/core/platform/app_navigation';
 import { useRead } from '@/core/providers/provider_scope';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -14,7 +15,6 @@ import {
   pendingReferralProvider,
   referralInviteBootstrapProvider,
 } from '@/features/referral/referral_invite_service';
-import { useAppNavigation } from '@/navigation/app_navigation';
 
 import { AuthAppBar } from './auth_app_bar';
 import { OTP_LENGTH, OtpCodeInput } from './otp_code_input';

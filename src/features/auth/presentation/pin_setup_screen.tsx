@@ -4,13 +4,13 @@ import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PIN_LENGTH } from '@/core/constants/pin_constants';
+import { useAppNavigation } from '@/core/platform/app_navigation';
 import { useRead } from '@/core/providers/provider_scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { PinPad } from '@/core/widgets/pin_pad';
 import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
-import { useAppNavigation } from '@/navigation/app_navigation';
 import { landingForUser } from '@/navigation/landing';
 
 import { AuthAppBar } from './auth_app_bar';

@@ -2,13 +2,13 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useAppNavigation } from '@/core/platform/app_navigation';
 import { useRead } from '@/core/providers/provider_scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
-import { useAppNavigation } from '@/navigation/app_navigation';
 import { verifiedLanding } from '@/navigation/landing';
 
 import { AuthAppBar } from './auth_app_bar';

@@ -7,6 +7,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brandConfigProvider, DEFAULT_WALLET_NAME, useBrandConfig } from '@/core/brand/brand_config';
+import { useAppNavigation } from '@/core/platform/app_navigation';
 import { lockIfFreshTab } from '@/core/platform/fresh_tab_lock';
 import { useContainer } from '@/core/providers/provider_scope';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
@@ -16,7 +17,6 @@ import { NivoLogo } from '@/core/widgets/nivo_logo';
 import { LIGHT_GOLD } from '@/core/widgets/nivo_tone';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import { referralInviteBootstrapProvider } from '@/features/referral/referral_invite_service';
-import { useAppNavigation } from '@/navigation/app_navigation';
 
 import { runBoot } from './splash_boot';
 

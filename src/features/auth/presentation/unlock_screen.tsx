@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { biometricServiceProvider } from '@/core/auth/biometric_service';
 import { DEFAULT_WALLET_NAME } from '@/core/brand/brand_config';
 import { PIN_LENGTH } from '@/core/constants/pin_constants';
+import { useAppNavigation } from '@/core/platform/app_navigation';
 import { useRead } from '@/core/providers/provider_scope';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -17,7 +18,6 @@ import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import { useAuthSelector } from '@/features/auth/providers/use_auth_state';
-import { useAppNavigation } from '@/navigation/app_navigation';
 import { landingForUser } from '@/navigation/landing';
 
 const COMPACT_BELOW_HEIGHT = 720;

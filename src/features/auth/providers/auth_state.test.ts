@@ -1,6 +1,7 @@
 import { UserModel } from '@/features/auth/data/models';
 
 import { AuthState, AuthStatus, initialAuthState } from './auth_controller';
+import { isUnlockedStatus, leavesUnlockedSession } from './auth_state';
 
 const user = UserModel.fromJson({ id: 3, mobile: '09121111111', has_pin: true });
 const other = UserModel.fromJson({ id: 4, mobile: '09122222222' });
@@ -35,5 +36,30 @@ describe('AuthState', () => {
     const signedIn = new AuthState(AuthStatus.authenticated, user);
     expect(signedIn.copyWith({ status: AuthStatus.unauthenticated }).user).toBeNull();
     expect(new AuthState(AuthStatus.unauthenticated, user).user).toBeNull();
+  });
+});
+
+describe('isUnlockedStatus', () => {
+  it.each<[AuthStatus, boolean]>([
+    ['authenticated', true],
+    ['needsProfile', true],
+    ['needsUnlock', false],
+    ['needsPinSetup', false],
+    ['unauthenticated', false],
+    ['unknown', false],
+  ])('%s: %s', (status, unlocked) => {
+    expect(isUnlockedStatus(status)).toBe(unlocked);
+  });
+});
+
+describe('leavesUnlockedSession', () => {
+  it.each<[AuthStatus, AuthStatus, boolean]>([
+    ['authenticated', 'needsUnlock', true],
+    ['needsProfile', 'unauthenticated', true],
+    ['needsProfile', 'authenticated', false],
+    ['needsUnlock', 'authenticated', false],
+    ['unauthenticated', 'needsPinSetup', false],
+  ])('%s to %s: %s', (previous, next, leaves) => {
+    expect(leavesUnlockedSession(previous, next)).toBe(leaves);
   });
 });

@@ -13,6 +13,18 @@ export const AuthStatus = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share one name
 export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
 
+const unlockedStatuses: ReadonlySet<AuthStatus> = new Set([AuthStatus.authenticated, AuthStatus.needsProfile]);
+
+/** True for a signed-in session that is not locked: the states a pause locks. */
+export function isUnlockedStatus(status: AuthStatus): boolean {
+  return unlockedStatuses.has(status);
+}
+
+/** True when an unlocked session has just been locked or ended. */
+export function leavesUnlockedSession(previous: AuthStatus, next: AuthStatus): boolean {
+  return isUnlockedStatus(previous) && !isUnlockedStatus(next);
+}
+
 /** The session as a whole value: replaced, never changed in place. */
 export class AuthState {
   static readonly initial: AuthState = new AuthState(AuthStatus.unknown, null);

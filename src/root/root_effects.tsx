@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { biometricServiceProvider } from '@/core/auth/biometric_service';
-import { leavesUnlockedSession, SessionLockBinder } from '@/core/auth/session_lock';
+import { SessionLockBinder } from '@/core/auth/session_lock';
 import { apiClientProvider } from '@/core/network/api_client';
 import { pushRootProvider } from '@/core/notifications/push_notification_service';
 import { isPageUnloading } from '@/core/platform/page_unload';
@@ -11,6 +11,7 @@ import { useContainer } from '@/core/providers/provider_scope';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
 import { dismissAllDialogs } from '@/core/widgets/nivo_overlay_registry';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
+import { isUnlockedStatus, leavesUnlockedSession } from '@/features/auth/providers/auth_state';
 import { pushOpenTarget } from '@/navigation/push_target';
 
 /** The auto-lock lives as long as the root does. */
@@ -20,7 +21,7 @@ function useSessionLock() {
     const auth = container.read(authControllerProvider);
     const biometrics = container.read(biometricServiceProvider);
     const binder = new SessionLockBinder({
-      status: () => auth.state.status,
+      isUnlocked: () => isUnlockedStatus(auth.state.status),
       lock: () => auth.lock(),
       isBiometricPromptOpen: () => biometrics.isPromptOpen,
       isUnloading: isPageUnloading,
