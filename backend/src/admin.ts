@@ -1,6 +1,7 @@
 import { COMMANDS, CommandError, type Result } from './admin/commands';
 import { flagOption, parseArgs, textOption } from './cli_args';
 import { openDatabase } from './db/database';
+import { type Db } from './db/query';
 import { ApiError } from './domain/errors';
 
 // Operator commands: what people on the service's side do by hand.
@@ -63,17 +64,19 @@ export async function runAdmin(argv: readonly string[], io: AdminIo = STD_IO): P
   const file = textOption(args, 'db');
   if (!file) return fail('--db FILE is required', 2);
 
-  const db = openDatabase(file);
+  let db: Db | undefined;
   try {
+    db = openDatabase(file);
     const result = await command.run(db, args, io.now());
     if (json) io.out(JSON.stringify({ ok: true, ...result }) + '\n');
     else printHuman(result, io.out);
     return 0;
   } catch (error) {
     if (error instanceof CommandError || error instanceof ApiError) return fail(error.message, 1);
-    throw error;
+    // Anything else (a locked or unreadable database, a fault) still answers in the asked form.
+    return fail(error instanceof Error ? `${error.name}: ${error.message}` : String(error), 1);
   } finally {
-    db.close();
+    db?.close();
   }
 }
 

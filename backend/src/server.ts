@@ -8,7 +8,9 @@ import { installAuthHook } from './http/auth_hook';
 import { type AppContext } from './http/context';
 import { installErrorHandler } from './http/error_handler';
 import { installJsonParser } from './http/json_parser';
+import { installRateLimits, requestLimits, type RequestLimits } from './http/rate_limits';
 import { type LogLine, installRequestLog } from './http/request_log';
+import { installSecurityHeaders } from './http/security_headers';
 import { authRoutes } from './routes/auth';
 import { chargeRoutes } from './routes/charge';
 import { configRoutes } from './routes/config';
@@ -38,6 +40,8 @@ export interface ServerOptions {
   /** Development mode returns one-time codes in the answer (default true). */
   development?: boolean;
   now?: () => Date;
+  /** Per-client limits on the routes open without a session (defaults in rate_limits.ts). */
+  limits?: Partial<RequestLimits>;
 }
 
 function originOf(option: ServerOptions['publicOrigin']): () => string {
@@ -53,6 +57,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now: options.now ?? (() => new Date()),
     publicOrigin: originOf(options.publicOrigin),
     development: options.development ?? true,
+    limits: requestLimits(options.limits),
   };
 
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024, trustProxy: false });
@@ -60,12 +65,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installJsonParser(app);
   installRequestLog(app, log);
   installErrorHandler(app, log, ctx.development);
+  await installRateLimits(app);
+  await installSecurityHeaders(app);
 
   await app.register(
     async (api) => {
       installAuthHook(api, ctx);
       api.addHook('onSend', async (_request, reply) => {
-        reply.header('X-Content-Type-Options', 'nosniff');
         if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
       });
       for (const routes of [

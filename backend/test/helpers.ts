@@ -2,7 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { openDatabase } from '../src/db/database';
 import { type Db } from '../src/db/query';
-import { buildServer } from '../src/server';
+import { type ServerOptions, buildServer } from '../src/server';
 
 export const SARA = { mobile: '09121111111', pin: '1357' };
 export const ALI = { mobile: '09122222222', pin: '2468' };
@@ -12,20 +12,44 @@ export interface Reply {
   body: Record<string, unknown>;
 }
 
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** The caller's address (default 127.0.0.1). */
+  client?: string;
+}
+
 export interface Harness {
   app: FastifyInstance;
   db: Db;
   lines: string[];
-  call(method: string, url: string, options?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<Reply>;
+  call(method: string, url: string, options?: CallOptions): Promise<Reply>;
   login(user: { mobile: string; pin: string }): Promise<string>;
   close(): Promise<void>;
 }
 
 /** A server over a fresh in-memory demo database. */
-export async function harness(options: { webDir?: string; now?: () => Date; development?: boolean } = {}): Promise<Harness> {
-  const db = openDatabase(':memory:');
+export interface HarnessOptions {
+  webDir?: string;
+  now?: () => Date;
+  development?: boolean;
+  /** Receives every SQL statement the server runs. */
+  trace?: (sql: string) => void;
+  limits?: ServerOptions['limits'];
+}
+
+export async function harness(options: HarnessOptions = {}): Promise<Harness> {
+  const db = openDatabase(':memory:', { trace: options.trace });
   const lines: string[] = [];
-  const app = await buildServer({ db, webDir: options.webDir, logger: (line) => lines.push(line), now: options.now, development: options.development });
+  const app = await buildServer({
+    db,
+    webDir: options.webDir,
+    logger: (line) => lines.push(line),
+    now: options.now,
+    development: options.development,
+    limits: options.limits,
+  });
   const call: Harness['call'] = async (method, url, opts = {}) => {
     const headers: Record<string, string> = { ...(opts.headers ?? {}) };
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
@@ -34,7 +58,7 @@ export async function harness(options: { webDir?: string; now?: () => Date; deve
       payload = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
       headers['content-type'] ??= 'application/json';
     }
-    const response = await app.inject({ method: method as 'GET', url, headers, payload });
+    const response = await app.inject({ method: method as 'GET', url, headers, payload, remoteAddress: opts.client });
     let body: Record<string, unknown> = {};
     try {
       const parsed: unknown = JSON.parse(response.body);

@@ -22,6 +22,23 @@ describe('serving the web build and logging', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  it('serves the page with headers that keep it on its own origin, unframed and unreferred', async () => {
+    for (const url of ['/', '/home', '/api/v1/config']) {
+      const reply = await h.app.inject({ method: 'GET', url });
+      const csp = String(reply.headers['content-security-policy']);
+      const directive = (name: string): string[] => csp.split(';').map((d) => d.trim().split(/\s+/)).find((d) => d[0] === name)?.slice(1) ?? [];
+      assert.deepEqual(directive('default-src'), ["'self'"], url);
+      assert.deepEqual(directive('script-src'), ["'self'"], url);
+      assert.deepEqual(directive('connect-src'), ["'self'"], url);
+      assert.deepEqual(directive('font-src'), ["'self'"], url);
+      assert.ok(directive('img-src').every((source) => ["'self'", 'data:', 'blob:'].includes(source)), csp);
+      assert.deepEqual(directive('frame-ancestors'), ["'none'"], url);
+      assert.equal(reply.headers['x-frame-options'], 'DENY', url);
+      assert.equal(reply.headers['referrer-policy'], 'no-referrer', url);
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff', url);
+    }
+  });
+
   it('answers app paths with the page, files as they are, and API paths with JSON', async () => {
     for (const url of ['/', '/home', '/support/8d1f3a9e-0000-4000-8000-000000000000', '/invite/SARA1357?x=1']) {
       const page = await h.app.inject({ method: 'GET', url });

@@ -107,7 +107,7 @@ export const COMMANDS: Record<string, Command> = {
     run: (db, args, now) => {
       const ticket = ticketByUuid(db, required(args, 'ticket'));
       if (!ticket) throw new CommandError('no such ticket');
-      db.transaction(() => addAdminReply(db, ticket, required(args, 'body'), flagOption(args, 'close'), now))();
+      db.transaction(() => addAdminReply(db, ticket, required(args, 'body'), flagOption(args, 'close'), now)).immediate();
       const updated = ticketByUuid(db, ticket.uuid) ?? ticket;
       return { ticket: { uuid: updated.uuid, status: updated.status } };
     },
@@ -177,7 +177,7 @@ export const COMMANDS: Record<string, Command> = {
       db.transaction(() => {
         if (flagOption(args, 'no-inbox')) queuePush(db, user.id, { title, body, deepLink, type: 'broadcast' }, now);
         else notify(db, user.id, { type: 'broadcast', title, body, deepLink }, now);
-      })();
+      }).immediate();
       const pushes = all<{ id: number; device_id: string }>(
         db,
         'SELECT p.id, d.device_id FROM pushes p JOIN push_devices d ON d.id = p.device_row_id WHERE p.id > ? ORDER BY p.id',

@@ -11,10 +11,10 @@ import { seedDemoWorld } from './seed';
  * Opens (and creates when missing) the database file, or a throw-away one for ":memory:".
  * A database that has never been seeded gets the demo world.
  */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, options: { trace?: (sql: string) => void } = {}): Db {
   const memory = file === ':memory:';
   if (!memory) fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
+  const db = new Database(file, options.trace ? { verbose: (sql) => options.trace?.(String(sql)) } : {});
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   if (!memory) db.pragma('journal_mode = WAL');

@@ -114,7 +114,7 @@ export function markChargeContacted(db: Db, id: number, note: string | null, now
     requireOpen(row);
     run(db, "UPDATE charge_requests SET status = 'contacted', admin_note = COALESCE(?, admin_note), updated_at = ? WHERE id = ?", note, now.toISOString(), id);
     return chargeById(db, id);
-  })();
+  }).immediate();
 }
 
 /** Credits the requested amount from the house wallet and closes the request. */
@@ -152,7 +152,7 @@ export function completeCharge(db: Db, id: number, note: string | null, now: Dat
       now,
     );
     return chargeById(db, id);
-  })();
+  }).immediate();
 }
 
 export function rejectCharge(db: Db, id: number, note: string, now: Date): ChargeRequestRow {
@@ -162,5 +162,5 @@ export function rejectCharge(db: Db, id: number, note: string, now: Date): Charg
     run(db, "UPDATE charge_requests SET status = 'rejected', admin_note = ?, updated_at = ? WHERE id = ?", note, now.toISOString(), id);
     notify(db, row.user_id, { type: 'charge_rejected', title: 'درخواست شارژ رد شد', body: note }, now);
     return chargeById(db, id);
-  })();
+  }).immediate();
 }

@@ -133,19 +133,27 @@ function release(db: Db, deposit: CreditDepositRow, now: Date): void {
   );
 }
 
-/** Releases every matured deposit (of one user, or of everyone); gives how many. */
+function dueDeposits(db: Db, userId: number | null, now: Date): CreditDepositRow[] {
+  return userId === null
+    ? all<CreditDepositRow>(db, "SELECT * FROM credit_deposits WHERE status = 'active' AND matures_at <= ?", now.toISOString())
+    : all<CreditDepositRow>(
+        db,
+        "SELECT * FROM credit_deposits WHERE status = 'active' AND matures_at <= ? AND user_id = ?",
+        now.toISOString(),
+        userId,
+      );
+}
+
+/**
+ * Releases every matured deposit (of one user, or of everyone); gives how many. Reads call this
+ * on every request, so the write lock is taken only when something has matured.
+ */
 export function releaseMatured(db: Db, userId: number | null, now: Date): number {
+  if (dueDeposits(db, userId, now).length === 0) return 0;
   return db
     .transaction((): number => {
-      const due =
-        userId === null
-          ? all<CreditDepositRow>(db, "SELECT * FROM credit_deposits WHERE status = 'active' AND matures_at <= ?", now.toISOString())
-          : all<CreditDepositRow>(
-              db,
-              "SELECT * FROM credit_deposits WHERE status = 'active' AND matures_at <= ? AND user_id = ?",
-              now.toISOString(),
-              userId,
-            );
+      // Read again under the lock: another request may have released them meanwhile.
+      const due = dueDeposits(db, userId, now);
       for (const deposit of due) release(db, deposit, now);
       return due.length;
     })

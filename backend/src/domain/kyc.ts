@@ -32,5 +32,5 @@ export function reviewKyc(db: Db, userId: number, approve: boolean, note: string
     const updated = userById(db, userId) ?? user;
     if (approve) awardReferral(db, updated, 'kyc', now);
     return updated;
-  })();
+  }).immediate();
 }

@@ -89,7 +89,7 @@ export function move(db: Db, legs: Leg[], now: Date): TransactionRow[] {
       if (!row) throw new Error('transaction row missing');
       return row;
     });
-  })();
+  }).immediate();
 }
 
 /** Sets the status of every side of the movement the transaction `uuid` belongs to. */

@@ -51,5 +51,5 @@ export function completeConvert(db: Db, userId: number, now: Date): ConvertOutco
     addAdminReply(db, ticket, `${points} امتیاز شما به ${rialLabel(rials)} تبدیل و به کیف ریالی واریز شد.`, true, now);
     notify(db, userId, { type: 'loyalty_convert', title: 'تبدیل امتیاز انجام شد', body: `${rialLabel(rials)} به کیف ریالی شما واریز شد.`, amount: rials }, now);
     return { points, rials, ticketUuid: ticket.uuid };
-  })();
+  }).immediate();
 }

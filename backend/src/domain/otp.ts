@@ -71,6 +71,6 @@ export function consumeOtp(db: Db, mobile: string, code: string, now: Date): voi
     return attempts >= MAX_ATTEMPTS
       ? fieldError('code', 'کد تایید چند بار اشتباه وارد شد. کد جدید دریافت کنید.')
       : fieldError('code', 'کد تایید اشتباه است.');
-  })();
+  }).immediate();
   if (failure) throw failure;
 }

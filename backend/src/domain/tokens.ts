@@ -46,3 +46,14 @@ export function findSession(db: Db, token: string, now: Date): SessionUser | und
 export function revokeSession(db: Db, sessionId: number, now: Date): void {
   run(db, 'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', now.toISOString(), sessionId);
 }
+
+/** Ends every live session of the user but the one kept (none when `keep` is null). */
+export function revokeOtherSessions(db: Db, userId: number, keep: number | null, now: Date): void {
+  run(
+    db,
+    'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id IS NOT ? AND revoked_at IS NULL',
+    now.toISOString(),
+    userId,
+    keep,
+  );
+}

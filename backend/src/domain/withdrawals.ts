@@ -143,7 +143,7 @@ export function approveWithdrawal(db: Db, id: number, note: string | null, now: 
     const updated = setStatus(db, row, 'approved', note, now);
     notify(db, row.user_id, { type: 'withdraw_approved', title: 'برداشت تایید شد', body: 'درخواست برداشت شما تایید شد و به زودی واریز میشود.', amount: row.amount }, now);
     return updated;
-  })();
+  }).immediate();
 }
 
 export function payWithdrawal(db: Db, id: number, note: string | null, now: Date): WithdrawalRow {
@@ -156,7 +156,7 @@ export function payWithdrawal(db: Db, id: number, note: string | null, now: Date
     setTransactionStatus(db, row.transaction_uuid, 'completed');
     notify(db, row.user_id, { type: 'withdraw_paid', title: 'برداشت واریز شد', body: 'مبلغ برداشت به حساب بانکی شما واریز شد.', amount: row.amount }, now);
     return updated;
-  })();
+  }).immediate();
 }
 
 export function rejectWithdrawal(db: Db, id: number, note: string, now: Date): WithdrawalRow {
@@ -179,5 +179,5 @@ export function rejectWithdrawal(db: Db, id: number, note: string, now: Date): W
     const updated = setStatus(db, row, 'rejected', note, now);
     notify(db, row.user_id, { type: 'withdraw_rejected', title: 'برداشت رد شد', body: `درخواست برداشت رد شد و مبلغ به کیف پول بازگشت. ${note}`, amount: row.amount }, now);
     return updated;
-  })();
+  }).immediate();
 }

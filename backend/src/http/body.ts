@@ -48,28 +48,53 @@ export function requiredId(body: Json, field: string, missing: string): number {
 export interface TextRule {
   max: number;
   missing?: string;
+  /** Texts a person writes at length (messages) may hold line breaks and tabs. */
+  multiline?: boolean;
 }
 
-function readText(body: Json, field: string, max: number): string | null {
+// Lone surrogates cannot be stored as UTF-8 (they come back as replacement characters); control
+// characters, NUL first among them, have no place in what is shown to people.
+const LONE_SURROGATE = /\p{Cs}/u;
+const CONTROL = /\p{Cc}/u;
+const CONTROL_BUT_LINE_BREAKS = /[^\P{Cc}\n\r\t]/u;
+
+function readText(body: Json, field: string, rule: TextRule): string | null {
   const value = body[field];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw fieldError(field, 'مقدار این فیلد باید متن باشد.');
+  if (LONE_SURROGATE.test(value) || (rule.multiline ? CONTROL_BUT_LINE_BREAKS : CONTROL).test(value)) {
+    throw fieldError(field, 'این فیلد نویسه نامعتبر دارد.');
+  }
   const trimmed = value.trim();
-  if (trimmed.length > max) throw fieldError(field, `این فیلد حداکثر ${max} نویسه میتواند باشد.`);
+  if (trimmed.length > rule.max) throw fieldError(field, `این فیلد حداکثر ${rule.max} نویسه میتواند باشد.`);
   return trimmed;
 }
 
 /** A trimmed, non-empty text. */
 export function requiredText(body: Json, field: string, rule: TextRule): string {
-  const text = readText(body, field, rule.max);
+  const text = readText(body, field, rule);
   if (!text) throw fieldError(field, rule.missing ?? 'این فیلد الزامی است.');
   return text;
 }
 
 /** A trimmed text, or null when absent or blank. */
-export function optionalText(body: Json, field: string, max: number): string | null {
-  const text = readText(body, field, max);
+export function optionalText(body: Json, field: string, max: number, options: { multiline?: boolean } = {}): string | null {
+  const text = readText(body, field, { max, ...options });
   return text ? text : null;
+}
+
+// Embedding, override and isolate controls reorder what is shown around them: a name holding
+// one can display as something else.
+const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
+const LETTER = /\p{L}/gu;
+
+/** A person's name: shown as is, so it must read as written and hold at least two letters. */
+export function nameText(body: Json, field: string, max: number): string | null | undefined {
+  const text = presentText(body, field, max);
+  if (!text) return text;
+  if (BIDI_CONTROL.test(text)) throw fieldError(field, 'نام نمیتواند نویسه کنترل جهت متن داشته باشد.');
+  if ((text.match(LETTER) ?? []).length < 2) throw fieldError(field, 'نام باید دست کم دو حرف داشته باشد.');
+  return text;
 }
 
 /** Like optionalText, but tells an absent member (undefined) from a blank one (null). */

@@ -1,3 +1,4 @@
+import { type RequestLimits } from './rate_limits';
 import { type Db } from '../db/query';
 import { type UserRow } from '../db/rows';
 import { ApiError, Messages } from '../domain/errors';
@@ -10,6 +11,7 @@ export interface AppContext {
   publicOrigin: () => string;
   /** Development mode: one-time codes are returned in the answer as "debug_code". */
   development: boolean;
+  limits: RequestLimits;
 }
 
 declare module 'fastify' {

@@ -11,7 +11,8 @@ import { referrerFor, register } from '../domain/registration';
 import { createSession, revokeSession } from '../domain/tokens';
 import { userById, userByMobile, userJson } from '../domain/users';
 import { objectBody, optionalText, requiredMobile, requiredPin, requiredText } from '../http/body';
-import { type AppContext, PUBLIC, currentUser, sessionOf } from '../http/context';
+import { type AppContext, currentUser, sessionOf } from '../http/context';
+import { limitedRoute } from '../http/rate_limits';
 
 function loginAnswer(ctx: AppContext, user: UserRow, message: string): Record<string, unknown> {
   const token = createSession(ctx.db, user.id, ctx.now());
@@ -25,7 +26,7 @@ function freshUser(ctx: AppContext, id: number): UserRow {
 }
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/auth/otp/send', PUBLIC, async (request) => {
+  app.post('/auth/otp/send', limitedRoute(ctx.limits.otpSend), async (request) => {
     const body = objectBody(request.body);
     const mobile = requiredMobile(body);
     const issued = issueOtp(ctx.db, mobile, ctx.now());
@@ -37,7 +38,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post('/auth/otp/verify', PUBLIC, async (request) => {
+  app.post('/auth/otp/verify', limitedRoute(ctx.limits.otpVerify), async (request) => {
     const body = objectBody(request.body);
     const mobile = requiredMobile(body);
     const code = latinDigits(requiredText(body, 'code', { max: 16, missing: 'کد تایید را وارد کنید.' }));
@@ -50,7 +51,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return loginAnswer(ctx, user, 'ورود انجام شد.');
   });
 
-  app.post('/auth/login', PUBLIC, async (request) => {
+  app.post('/auth/login', limitedRoute(ctx.limits.login), async (request) => {
     const body = objectBody(request.body);
     const mobile = requiredMobile(body);
     const pin = requiredPin(body);

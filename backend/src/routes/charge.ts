@@ -3,7 +3,7 @@ import { type FastifyInstance } from 'fastify';
 import { chargeJson, createCharge, userCharges } from '../domain/charges';
 import { fieldError } from '../domain/errors';
 import { isValidMobile, normalizeMobile } from '../domain/mobile';
-import { objectBody, optionalText, requiredAmount, requiredId } from '../http/body';
+import { nameText, objectBody, optionalText, requiredAmount, requiredId } from '../http/body';
 import { type AppContext, currentUser, requireVerified } from '../http/context';
 
 export function chargeRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -29,9 +29,9 @@ export function chargeRoutes(app: FastifyInstance, ctx: AppContext): void {
       {
         walletId,
         amount,
-        contactName: optionalText(body, 'contact_name', 100),
+        contactName: nameText(body, 'contact_name', 100) ?? null,
         contactMobile,
-        extraInfo: optionalText(body, 'extra_info', 1000),
+        extraInfo: optionalText(body, 'extra_info', 1000, { multiline: true }),
       },
       ctx.now(),
     );

@@ -6,9 +6,10 @@ import { fieldError } from '../domain/errors';
 import { digitsOnly } from '../domain/mobile';
 import { checkUserPin } from '../domain/pin_check';
 import { hashPin } from '../domain/pin_hash';
+import { revokeOtherSessions } from '../domain/tokens';
 import { userById, userByMobile, userJson } from '../domain/users';
-import { type Json, objectBody, optionalBool, presentText, requiredMobile, requiredPin } from '../http/body';
-import { type AppContext, currentUser } from '../http/context';
+import { type Json, nameText, objectBody, optionalBool, presentText, requiredMobile, requiredPin } from '../http/body';
+import { type AppContext, currentUser, sessionOf } from '../http/context';
 
 const NAME_MAX = 50;
 
@@ -20,8 +21,8 @@ interface ProfileChange {
 }
 
 function readChange(body: Json, user: UserRow): ProfileChange {
-  const first = presentText(body, 'first_name', NAME_MAX);
-  const last = presentText(body, 'last_name', NAME_MAX);
+  const first = nameText(body, 'first_name', NAME_MAX);
+  const last = nameText(body, 'last_name', NAME_MAX);
   const mobile = body.mobile === undefined || body.mobile === null || body.mobile === '' ? user.mobile : requiredMobile(body);
   const nationalText = presentText(body, 'national_id', 20);
   let nationalId = user.national_id;
@@ -99,7 +100,14 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     await checkUserPin(ctx.db, user.id, current, ctx.now, 'current_pin');
     if (next === current) throw fieldError('new_pin', 'رمز جدید باید با رمز فعلی متفاوت باشد.');
     const pinHash = await hashPin(next);
-    run(ctx.db, 'UPDATE users SET pin_hash = ?, updated_at = ? WHERE id = ?', pinHash, ctx.now().toISOString(), user.id);
+    const session = sessionOf(request).sessionId;
+    ctx.db
+      .transaction(() => {
+        run(ctx.db, 'UPDATE users SET pin_hash = ?, updated_at = ? WHERE id = ?', pinHash, ctx.now().toISOString(), user.id);
+        // Whoever knew the old PIN keeps no session opened with it.
+        revokeOtherSessions(ctx.db, user.id, session, ctx.now());
+      })
+      .immediate();
     return { ok: true, message: 'رمز تغییر کرد.' };
   });
 }

@@ -105,7 +105,7 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
         run(ctx.db, 'UPDATE push_devices SET is_active = 0, fcm_token = NULL, updated_at = ? WHERE id = ?', at, row.id);
         // A signed-out device must not receive what was queued for the old session.
         run(ctx.db, 'UPDATE pushes SET acked_at = ? WHERE device_row_id = ? AND acked_at IS NULL', at, row.id);
-      })();
+      }).immediate();
     }
     return { ok: true };
   });

@@ -15,7 +15,7 @@ import {
 import { objectBody, optionalText, pathText, requiredText } from '../http/body';
 import { type AppContext, currentUser } from '../http/context';
 
-const BODY_RULE = { max: 2000, missing: 'متن پیام را بنویسید.' };
+const BODY_RULE = { max: 2000, missing: 'متن پیام را بنویسید.', multiline: true };
 
 export function supportRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/support', async (request) => {
@@ -50,7 +50,7 @@ export function supportRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/support/tickets/:uuid', async (request) => {
     const user = currentUser(request);
     const ticket = userTicket(ctx.db, user.id, pathText(request.params, 'uuid'));
-    const unread = ctx.db.transaction(() => unreadBeforeRead(ctx.db, ticket))();
+    const unread = ctx.db.transaction(() => unreadBeforeRead(ctx.db, ticket)).immediate();
     return { data: ticketJson(ctx.db, ticket, unread) };
   });
 
@@ -58,7 +58,7 @@ export function supportRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = currentUser(request);
     const ticket = userTicket(ctx.db, user.id, pathText(request.params, 'uuid'));
     const text = requiredText(objectBody(request.body), 'body', BODY_RULE);
-    ctx.db.transaction(() => addUserMessage(ctx.db, ticket, text, ctx.now()))();
+    ctx.db.transaction(() => addUserMessage(ctx.db, ticket, text, ctx.now())).immediate();
     return reply.code(201).send({ message: 'پیام ارسال شد.', data: ticketJson(ctx.db, ticket) });
   });
 }

@@ -2,7 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { ibanJson, parseIban, saveIban, userIbans } from '../domain/ibans';
 import { performWithdraw, planWithdraw, userWithdrawals, withdrawalJson } from '../domain/withdrawals';
-import { objectBody, optionalBool, optionalText, requiredAmount, requiredId, requiredPin, requiredText } from '../http/body';
+import { nameText, objectBody, optionalBool, requiredAmount, requiredId, requiredPin, requiredText } from '../http/body';
 import { type AppContext, currentUser } from '../http/context';
 import { moneyRequest } from '../http/money_request';
 
@@ -16,7 +16,7 @@ export function withdrawRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = currentUser(request);
     const body = objectBody(request.body);
     const iban = parseIban(requiredText(body, 'iban', { max: 64, missing: 'شماره شبا را وارد کنید.' }));
-    const holder = optionalText(body, 'account_holder', 100);
+    const holder = nameText(body, 'account_holder', 100) ?? null;
     const row = saveIban(ctx.db, user.id, iban, holder, optionalBool(body, 'is_default') === true, ctx.now());
     return reply.code(201).send({ message: 'شبا ذخیره شد', data: ibanJson(row) });
   });
