@@ -44,6 +44,19 @@ describe('sessions and PINs', () => {
     assert.equal(typeof me.body.message, 'string');
   });
 
+  it('ends the other sessions of the account when its PIN changes, keeping the one that changed it', async () => {
+    const mobile = '09127008899';
+    const phone = String((await h.call('POST', '/api/v1/auth/login', { body: { mobile, pin: '4170' } })).body.token);
+    const laptop = await h.login({ mobile, pin: '4170' });
+    const other = await h.login(ALI);
+    const changed = await h.call('PUT', '/api/v1/profile/pin', { token: phone, body: { current_pin: '4170', new_pin: '4171' } });
+    assert.equal(changed.status, 200);
+    assert.equal((await h.call('GET', '/api/v1/auth/me', { token: laptop })).status, 401);
+    assert.equal((await h.call('GET', '/api/v1/auth/me', { token: phone })).status, 200);
+    assert.equal((await h.call('GET', '/api/v1/auth/me', { token: other })).status, 200);
+    assert.equal((await h.call('POST', '/api/v1/auth/login', { body: { mobile, pin: '4171' } })).status, 200);
+  });
+
   it('locks the PIN after five wrong ones in a row, with a clear message', async () => {
     const mobile = '09127777777';
     const token = String((await h.call('POST', '/api/v1/auth/login', { body: { mobile, pin: '1111' } })).body.token);
