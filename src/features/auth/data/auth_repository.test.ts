@@ -57,41 +57,41 @@ const K = KEYS[0]!;
 const requests: [string, (repo: AuthRepository) => Promise<unknown>, unknown, Wire][] = [
   // Session
   ['sendOtp', (r) => r.sendOtp('+98 912 345 6789'), {}, { method: 'POST', url: '/auth/otp/send', body: '{"mobile":"09123456789"}' }],
-  ['verifyOtp without referral', (r) => r.verifyOtp('1234', '9123456789', ''), { token: 't', user: userJson }, { method: 'POST', url: '/auth/otp/verify', body: '{"mobile":"09123456789","code":"1234"}' }],
-  ['verifyOtp with referral', (r) => r.verifyOtp('1234', '09123456789', 'AB12'), { token: 't', user: userJson }, { method: 'POST', url: '/auth/otp/verify', body: '{"mobile":"09123456789","code":"1234","referral_code":"AB12"}' }],
-  ['login', (r) => r.login('۰۹۱۲۳۴۵۶۷۸۹', '۱۲۳۴', 'XY9'), { token: 't', user: userJson }, { method: 'POST', url: '/auth/login', body: '{"mobile":"09123456789","pin":"1234","referral_code":"XY9"}' }],
+  ['verifyOtp without referral', (r) => r.verifyOtp({ code: '1234', mobile: '9123456789', referralCode: '' }), { token: 't', user: userJson }, { method: 'POST', url: '/auth/otp/verify', body: '{"mobile":"09123456789","code":"1234"}' }],
+  ['verifyOtp with referral', (r) => r.verifyOtp({ code: '1234', mobile: '09123456789', referralCode: 'AB12' }), { token: 't', user: userJson }, { method: 'POST', url: '/auth/otp/verify', body: '{"mobile":"09123456789","code":"1234","referral_code":"AB12"}' }],
+  ['login', (r) => r.login({ mobile: '۰۹۱۲۳۴۵۶۷۸۹', password: '۱۲۳۴', referralCode: 'XY9' }), { token: 't', user: userJson }, { method: 'POST', url: '/auth/login', body: '{"mobile":"09123456789","pin":"1234","referral_code":"XY9"}' }],
   ['setPin', (r) => r.setPin('4321'), { user: userJson }, { method: 'POST', url: '/auth/pin/set', body: '{"pin":"4321"}' }],
   ['verifyPin', (r) => r.verifyPin('4321'), {}, { method: 'POST', url: '/auth/pin/verify', body: '{"pin":"4321"}' }],
   ['changePin', (r) => r.changePin('1111', '2222'), {}, { method: 'PUT', url: '/profile/pin', body: '{"current_pin":"1111","new_pin":"2222"}' }],
   ['me', (r) => r.me(), { user: userJson }, { method: 'GET', url: '/auth/me', body: undefined }],
-  ['updateProfile, names only', (r) => r.updateProfile('  سارا ', ' رضایی '), { user: userJson }, { method: 'PUT', url: '/profile', body: '{"first_name":"سارا","last_name":"رضایی","name":"سارا رضایی"}' }],
-  ['updateProfile, everything', (r) => r.updateProfile('', ' رضایی', { mobile: ' 9123456789 ', nationalId: '۰۰۱-۲۳۴۵۶۷-۸', submitKyc: true }), { user: userJson }, { method: 'PUT', url: '/profile', body: '{"first_name":"","last_name":"رضایی","name":"رضایی","mobile":"09123456789","national_id":"0012345678","submit_kyc":true}' }],
-  ['updateProfile, empty national id, blank mobile', (r) => r.updateProfile('', '', { mobile: '  ', nationalId: '' }), { user: userJson }, { method: 'PUT', url: '/profile', body: '{"first_name":"","last_name":"","national_id":""}' }],
+  ['updateProfile, names only', (r) => r.updateProfile({ firstName: '  سارا ', lastName: ' رضایی ' }), { user: userJson }, { method: 'PUT', url: '/profile', body: '{"first_name":"سارا","last_name":"رضایی","name":"سارا رضایی"}' }],
+  ['updateProfile, everything', (r) => r.updateProfile({ firstName: '', lastName: ' رضایی', mobile: ' 9123456789 ', nationalId: '۰۰۱-۲۳۴۵۶۷-۸', submitKyc: true }), { user: userJson }, { method: 'PUT', url: '/profile', body: '{"first_name":"","last_name":"رضایی","name":"رضایی","mobile":"09123456789","national_id":"0012345678","submit_kyc":true}' }],
+  ['updateProfile, empty national id, blank mobile', (r) => r.updateProfile({ firstName: '', lastName: '', mobile: '  ', nationalId: '' }), { user: userJson }, { method: 'PUT', url: '/profile', body: '{"first_name":"","last_name":"","national_id":""}' }],
   ['logout', (r) => r.logout(), {}, { method: 'POST', url: '/auth/logout', body: undefined }],
   // Money
   ['wallets', (r) => r.wallets(), { data: [] }, { method: 'GET', url: '/wallets' }],
   ['transactions without search', (r) => r.transactions(''), { data: [] }, { method: 'GET', url: '/transactions', params: undefined }],
   ['transactions with search', (r) => r.transactions('علی'), { data: [] }, { method: 'GET', url: '/transactions', params: { q: 'علی' } }],
   ['lookupTransfer', (r) => r.lookupTransfer('+98 912 345 6789'), { found: true }, { method: 'POST', url: '/transfers/lookup', body: '{"mobile":"09123456789"}' }],
-  ['transfer', (r) => r.transfer(50000, '1234', '+98 912 345 6789', 3), { transfer_out: transactionJson }, { method: 'POST', url: '/transfers', body: `{"to_mobile":"09123456789","wallet_id":3,"amount":50000,"pin":"1234","idempotency_key":"${K}"}`, headers: { 'Idempotency-Key': K } }],
+  ['transfer', (r) => r.transfer({ amount: 50000, pin: '1234', toMobile: '+98 912 345 6789', walletId: 3 }), { transfer_out: transactionJson }, { method: 'POST', url: '/transfers', body: `{"to_mobile":"09123456789","wallet_id":3,"amount":50000,"pin":"1234","idempotency_key":"${K}"}`, headers: { 'Idempotency-Key': K } }],
   ['inviteWallet', (r) => r.inviteWallet('09120000000'), {}, { method: 'POST', url: '/transfers/invite', body: '{"mobile":"09120000000"}' }],
   ['qrPreview', (r) => r.qrPreview('0f3a9c1e-77aa-4bcd-9e21-5d6c7b8a9f00'), {}, { method: 'GET', url: '/qr/preview/0f3a9c1e-77aa-4bcd-9e21-5d6c7b8a9f00' }],
-  ['qrPay without amount', (r) => r.qrPay(undefined, '1234', 'tok', 3), { data: transactionJson }, { method: 'POST', url: '/qr/pay', body: `{"token":"tok","wallet_id":3,"pin":"1234","idempotency_key":"${K}"}` }],
-  ['qrPay with amount', (r) => r.qrPay(25000, '1234', 'tok', 3), { data: transactionJson }, { method: 'POST', url: '/qr/pay', body: `{"token":"tok","wallet_id":3,"pin":"1234","amount":25000,"idempotency_key":"${K}"}` }],
+  ['qrPay without amount', (r) => r.qrPay({ pin: '1234', token: 'tok', walletId: 3 }), { data: transactionJson }, { method: 'POST', url: '/qr/pay', body: `{"token":"tok","wallet_id":3,"pin":"1234","idempotency_key":"${K}"}` }],
+  ['qrPay with amount', (r) => r.qrPay({ amount: 25000, pin: '1234', token: 'tok', walletId: 3 }), { data: transactionJson }, { method: 'POST', url: '/qr/pay', body: `{"token":"tok","wallet_id":3,"pin":"1234","amount":25000,"idempotency_key":"${K}"}` }],
   ['chargeRequests', (r) => r.chargeRequests(), { data: [] }, { method: 'GET', url: '/charge-requests' }],
-  ['createChargeRequest, bare', (r) => r.createChargeRequest(100000, '', '', '', 3), {}, { method: 'POST', url: '/charge-requests', body: '{"wallet_id":3,"amount":100000}' }],
-  ['createChargeRequest, full', (r) => r.createChargeRequest(100000, '09121111111', 'مریم', 'بعدازظهر', 3), {}, { method: 'POST', url: '/charge-requests', body: '{"wallet_id":3,"amount":100000,"contact_name":"مریم","contact_mobile":"09121111111","extra_info":"بعدازظهر"}' }],
+  ['createChargeRequest, bare', (r) => r.createChargeRequest({ amount: 100000, contactMobile: '', contactName: '', extraInfo: '', walletId: 3 }), {}, { method: 'POST', url: '/charge-requests', body: '{"wallet_id":3,"amount":100000}' }],
+  ['createChargeRequest, full', (r) => r.createChargeRequest({ amount: 100000, contactMobile: '09121111111', contactName: 'مریم', extraInfo: 'بعدازظهر', walletId: 3 }), {}, { method: 'POST', url: '/charge-requests', body: '{"wallet_id":3,"amount":100000,"contact_name":"مریم","contact_mobile":"09121111111","extra_info":"بعدازظهر"}' }],
   ['withdrawals', (r) => r.withdrawals(), [], { method: 'GET', url: '/withdrawals' }],
   ['ibans', (r) => r.ibans(), [], { method: 'GET', url: '/ibans' }],
   ['addIban, plain', (r) => r.addIban('IR120170000000123456789012'), {}, { method: 'POST', url: '/ibans', body: '{"iban":"IR120170000000123456789012"}' }],
   ['addIban, holder and default', (r) => r.addIban('IR12', { holder: 'سارا رضایی', isDefault: true }), {}, { method: 'POST', url: '/ibans', body: '{"iban":"IR12","account_holder":"سارا رضایی","is_default":true}' }],
-  ['withdraw', (r) => r.withdraw(900000, 8, '1234', 3), {}, { method: 'POST', url: '/withdrawals', body: '{"wallet_id":3,"user_iban_id":8,"amount":900000,"pin":"1234"}' }],
-  ['exchangeQuote', (r) => r.exchangeQuote(1000, 3, 4), {}, { method: 'POST', url: '/exchange/quote', body: '{"from_wallet_id":3,"to_wallet_id":4,"amount":1000}' }],
-  ['exchange', (r) => r.exchange(1000, 3, '1234', 4), {}, { method: 'POST', url: '/exchange', body: `{"from_wallet_id":3,"to_wallet_id":4,"amount":1000,"pin":"1234","idempotency_key":"${K}"}`, headers: { 'Idempotency-Key': K } }],
+  ['withdraw', (r) => r.withdraw({ amount: 900000, ibanId: 8, pin: '1234', walletId: 3 }), {}, { method: 'POST', url: '/withdrawals', body: '{"wallet_id":3,"user_iban_id":8,"amount":900000,"pin":"1234"}' }],
+  ['exchangeQuote', (r) => r.exchangeQuote({ amount: 1000, fromWalletId: 3, toWalletId: 4 }), {}, { method: 'POST', url: '/exchange/quote', body: '{"from_wallet_id":3,"to_wallet_id":4,"amount":1000}' }],
+  ['exchange', (r) => r.exchange({ amount: 1000, fromWalletId: 3, pin: '1234', toWalletId: 4 }), {}, { method: 'POST', url: '/exchange', body: `{"from_wallet_id":3,"to_wallet_id":4,"amount":1000,"pin":"1234","idempotency_key":"${K}"}`, headers: { 'Idempotency-Key': K } }],
   ['creditPlans without wallet', (r) => r.creditPlans(), { data: [] }, { method: 'GET', url: '/credit-plans', params: undefined }],
   ['creditPlans for a wallet', (r) => r.creditPlans(3), { data: [] }, { method: 'GET', url: '/credit-plans', params: { wallet_id: 3 } }],
   ['creditDeposits', (r) => r.creditDeposits(), { data: [] }, { method: 'GET', url: '/credit-deposits' }],
-  ['joinCreditPlan', (r) => r.joinCreditPlan(5000000, '1234', 2, 3), {}, { method: 'POST', url: '/credit-deposits', body: '{"wallet_id":3,"plan_id":2,"amount":5000000,"pin":"1234"}' }],
+  ['joinCreditPlan', (r) => r.joinCreditPlan({ amount: 5000000, pin: '1234', planId: 2, walletId: 3 }), {}, { method: 'POST', url: '/credit-deposits', body: '{"wallet_id":3,"plan_id":2,"amount":5000000,"pin":"1234"}' }],
   // Services
   ['notifications', (r) => r.notifications(), { data: [] }, { method: 'GET', url: '/notifications' }],
   ['unreadNotifications', (r) => r.unreadNotifications(), { unread_count: 1 }, { method: 'GET', url: '/notifications/unread-count' }],
@@ -137,8 +137,8 @@ describe('requests on the wire', () => {
   it('makes a fresh idempotency key for every money call, the same in header and body', async () => {
     const { http, repo } = setup();
     http.reply(422, { message: 'رمز اشتباه است.' }).reply(200, { transfer_out: transactionJson });
-    await expect(repo.transfer(1000, '0000', '09123456789', 3)).rejects.toBeInstanceOf(ApiException);
-    await repo.transfer(1000, '1234', '09123456789', 3);
+    await expect(repo.transfer({ amount: 1000, pin: '0000', toMobile: '09123456789', walletId: 3 })).rejects.toBeInstanceOf(ApiException);
+    await repo.transfer({ amount: 1000, pin: '1234', toMobile: '09123456789', walletId: 3 });
     const [first, second] = http.requests;
     const keyOf = (r: typeof first) => (r!.json as { idempotency_key: string }).idempotency_key;
     expect(keyOf(first)).toBe(first!.headers['Idempotency-Key']);
@@ -150,7 +150,7 @@ describe('requests on the wire', () => {
     const storage = new SecureStorage(new MemoryKeyValueStore());
     const http = new FakeHttpAdapter().reply(200, { data: transactionJson });
     const client = new ApiClient(storage, { baseUrl: 'https://wallet.test/api/v1', adapter: http.adapter });
-    await new AuthRepository(client, storage).qrPay(undefined, '1234', 'tok', 3);
+    await new AuthRepository(client, storage).qrPay({ pin: '1234', token: 'tok', walletId: 3 });
     expect((http.last.json as { idempotency_key: string }).idempotency_key).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
@@ -161,7 +161,7 @@ describe('session effects on the store', () => {
   it('login stores token, mobile, unlocked flag and the digits-only PIN', async () => {
     const { kv, http, repo } = setup();
     http.reply(200, { token: 'tok_abc', user: { ...userJson, has_pin: false } });
-    const result = await repo.login('+98 912 345 6789', '۱۲۳۴');
+    const result = await repo.login({ mobile: '+98 912 345 6789', password: '۱۲۳۴' });
     expect(result.token).toBe('tok_abc');
     expect(result.needsPin).toBe(true);
     expect(result.user.id).toBe(12);
@@ -180,7 +180,7 @@ describe('session effects on the store', () => {
   ])('needsPin: %s', async (_name, extra, needsPin) => {
     const { http, repo } = setup();
     http.reply(200, { token: 't', ...extra });
-    await expect(repo.verifyOtp('1234', '09123456789')).resolves.toMatchObject({ needsPin });
+    await expect(repo.verifyOtp({ code: '1234', mobile: '09123456789' })).resolves.toMatchObject({ needsPin });
   });
 
   it.each([
@@ -192,7 +192,7 @@ describe('session effects on the store', () => {
   ])('a login answer with %s stores nothing and fails with TypeError', async (_name, answer) => {
     const { kv, http, repo } = setup();
     http.reply(200, answer);
-    await expect(repo.login('09123456789', '1234')).rejects.toBeInstanceOf(TypeError);
+    await expect(repo.login({ mobile: '09123456789', password: '1234' })).rejects.toBeInstanceOf(TypeError);
     expect(kv.entries.size).toBe(0);
   });
 
@@ -234,9 +234,9 @@ describe('session effects on the store', () => {
   it('updateProfile stores the returned mobile only when it is non-empty', async () => {
     const { kv, http, repo } = setup();
     http.reply(200, { ...userJson, mobile: '' }).reply(200, { user: userJson });
-    await repo.updateProfile('سارا', 'رضایی');
+    await repo.updateProfile({ firstName: 'سارا', lastName: 'رضایی' });
     expect(kv.entries.has('user_mobile')).toBe(false);
-    await repo.updateProfile('سارا', 'رضایی');
+    await repo.updateProfile({ firstName: 'سارا', lastName: 'رضایی' });
     expect(kv.entries.get('user_mobile')).toBe('09123456789');
   });
 
@@ -319,10 +319,10 @@ describe('results', () => {
     ['notifications: an element that is not an object', { data: [null] }, (r: AuthRepository) => r.notifications()],
     ['lookupTransfer: a list', [], (r: AuthRepository) => r.lookupTransfer('0912')],
     ['referral: an empty body', '', (r: AuthRepository) => r.referral()],
-    ['transfer: no "transfer_out"', { data: transactionJson }, (r: AuthRepository) => r.transfer(1, '1', '0912', 1)],
-    ['qrPay: "data" not an object', { data: [transactionJson] }, (r: AuthRepository) => r.qrPay(1, '1', 't', 1)],
-    ['exchange: a list', [], (r: AuthRepository) => r.exchange(1, 1, '1', 2)],
-    ['exchangeQuote: a text', 'ok', (r: AuthRepository) => r.exchangeQuote(1, 1, 2)],
+    ['transfer: no "transfer_out"', { data: transactionJson }, (r: AuthRepository) => r.transfer({ amount: 1, pin: '1', toMobile: '0912', walletId: 1 })],
+    ['qrPay: "data" not an object', { data: [transactionJson] }, (r: AuthRepository) => r.qrPay({ amount: 1, pin: '1', token: 't', walletId: 1 })],
+    ['exchange: a list', [], (r: AuthRepository) => r.exchange({ amount: 1, fromWalletId: 1, pin: '1', toWalletId: 2 })],
+    ['exchangeQuote: a text', 'ok', (r: AuthRepository) => r.exchangeQuote({ amount: 1, fromWalletId: 1, toWalletId: 2 })],
     ['unreadNotifications: a text count', { unread_count: '3' }, (r: AuthRepository) => r.unreadNotifications()],
     ['supportUnread: a list', [], (r: AuthRepository) => r.supportUnread()],
   ])('%s fails with TypeError, not ApiException', async (_name, body, call) => {
@@ -332,17 +332,17 @@ describe('results', () => {
   });
 
   it('transfer and qrPay give the transaction of the answer', async () => {
-    await expect(answer({ transfer_out: transactionJson }, (r) => r.transfer(1, '1', '0912', 1))).resolves.toBeInstanceOf(
+    await expect(answer({ transfer_out: transactionJson }, (r) => r.transfer({ amount: 1, pin: '1', toMobile: '0912', walletId: 1 }))).resolves.toBeInstanceOf(
       TransactionModel,
     );
-    const paid = await answer({ data: { ...transactionJson, type: 'qr_payment' } }, (r) => r.qrPay(1, '1', 't', 1));
+    const paid = await answer({ data: { ...transactionJson, type: 'qr_payment' } }, (r) => r.qrPay({ amount: 1, pin: '1', token: 't', walletId: 1 }));
     expect(paid.type).toBe('qr_payment');
   });
 
   it('exchange replaces "debit" and "credit" and keeps the rest', async () => {
     const result = await answer(
       { message: 'انجام شد', debit: transactionJson, rate: 1.5 },
-      (r) => r.exchange(1, 1, '1', 2),
+      (r) => r.exchange({ amount: 1, fromWalletId: 1, pin: '1', toWalletId: 2 }),
     );
     expect(result.debit).toBeInstanceOf(TransactionModel);
     expect(result.credit).toBeNull();
@@ -356,7 +356,7 @@ describe('results', () => {
     ['merchantDetail', { data: { name: 'نان' } }, { name: 'نان' }],
     ['merchantDetail', { data: 'x', name: 'نان' }, { data: 'x', name: 'نان' }],
   ] as const)('%s of %j', async (op, body, expected) => {
-    const call = (r: AuthRepository) => (op === 'exchangeQuote' ? r.exchangeQuote(1, 1, 2) : r.merchantDetail(1));
+    const call = (r: AuthRepository) => (op === 'exchangeQuote' ? r.exchangeQuote({ amount: 1, fromWalletId: 1, toWalletId: 2 }) : r.merchantDetail(1));
     await expect(answer(body, call)).resolves.toEqual(expected);
   });
 

@@ -22,7 +22,29 @@ import { type LoginResult, TransactionModel, UserModel, WalletModel } from './mo
 
 const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
-export type UpdateProfileOptions = { mobile?: string; nationalId?: string; submitKyc?: boolean };
+export type LoginRequest = { mobile: string; password: string; referralCode?: string | null };
+export type VerifyOtpRequest = { code: string; mobile: string; referralCode?: string | null };
+export type UpdateProfileRequest = {
+  firstName: string;
+  lastName: string;
+  mobile?: string;
+  nationalId?: string;
+  submitKyc?: boolean;
+};
+export type TransferRequest = { amount: number; pin: string; toMobile: string; walletId: number };
+/** `amount` only for a code whose amount is open; a fixed amount is not sent. */
+export type QrPayRequest = { amount?: number | null; pin: string; token: string; walletId: number };
+export type ChargeRequestDraft = {
+  amount: number;
+  contactMobile: string;
+  contactName: string;
+  extraInfo: string;
+  walletId: number;
+};
+export type WithdrawRequest = { amount: number; ibanId: number; pin: string; walletId: number };
+export type ExchangeQuoteRequest = { amount: number; fromWalletId: number; toWalletId: number };
+export type ExchangeRequest = ExchangeQuoteRequest & { pin: string };
+export type JoinCreditPlanRequest = { amount: number; pin: string; planId: number; walletId: number };
 export type AddIbanOptions = { holder?: string; isDefault?: boolean };
 export type ExchangeResult = JsonObject & { debit: TransactionModel | null; credit: TransactionModel | null };
 
@@ -41,7 +63,7 @@ export class AuthRepository {
     return jsonObject(res.data);
   }
 
-  async verifyOtp(code: string, mobile: string, referralCode?: string | null): Promise<LoginResult> {
+  async verifyOtp({ code, mobile, referralCode }: VerifyOtpRequest): Promise<LoginResult> {
     const normal = MobileUtils.normalize(mobile);
     const body: JsonBody = { mobile: normal, code };
     if (referralCode) body.referral_code = referralCode;
@@ -49,7 +71,7 @@ export class AuthRepository {
     return this._persistAuthSession(res.data, normal);
   }
 
-  async login(mobile: string, password: string, referralCode?: string | null): Promise<LoginResult> {
+  async login({ mobile, password, referralCode }: LoginRequest): Promise<LoginResult> {
     const normal = MobileUtils.normalize(mobile);
     const pin = MoneyFormat.digitsOnly(password);
     const body: JsonBody = { mobile: normal, pin };
@@ -85,11 +107,13 @@ export class AuthRepository {
     return UserModel.fromJson(body.user ?? body.data ?? body);
   }
 
-  async updateProfile(
-    firstName: string,
-    lastName: string,
-    { mobile, nationalId, submitKyc = false }: UpdateProfileOptions = {},
-  ): Promise<UserModel> {
+  async updateProfile({
+    firstName,
+    lastName,
+    mobile,
+    nationalId,
+    submitKyc = false,
+  }: UpdateProfileRequest): Promise<UserModel> {
     const first = firstName.trim();
     const last = lastName.trim();
     const body: JsonBody = { first_name: first, last_name: last };
@@ -147,7 +171,7 @@ export class AuthRepository {
     return jsonObject(res.data);
   }
 
-  async transfer(amount: number, pin: string, toMobile: string, walletId: number): Promise<TransactionModel> {
+  async transfer({ amount, pin, toMobile, walletId }: TransferRequest): Promise<TransactionModel> {
     const key = this.newUuid();
     const res = await this.client.post(
       '/transfers',
@@ -167,12 +191,7 @@ export class AuthRepository {
     return jsonObject(res.data);
   }
 
-  async qrPay(
-    amount: number | null | undefined,
-    pin: string,
-    token: string,
-    walletId: number,
-  ): Promise<TransactionModel> {
+  async qrPay({ amount, pin, token, walletId }: QrPayRequest): Promise<TransactionModel> {
     const body: JsonBody = { token, wallet_id: walletId, pin };
     if (amount !== null && amount !== undefined) body.amount = amount;
     body.idempotency_key = this.newUuid();
@@ -185,13 +204,13 @@ export class AuthRepository {
     return dataOnlyList(res.data);
   }
 
-  async createChargeRequest(
-    amount: number,
-    contactMobile: string,
-    contactName: string,
-    extraInfo: string,
-    walletId: number,
-  ): Promise<JsonObject> {
+  async createChargeRequest({
+    amount,
+    contactMobile,
+    contactName,
+    extraInfo,
+    walletId,
+  }: ChargeRequestDraft): Promise<JsonObject> {
     const body: JsonBody = { wallet_id: walletId, amount };
     if (contactName !== '') body.contact_name = contactName;
     if (contactMobile !== '') body.contact_mobile = contactMobile;
@@ -217,11 +236,11 @@ export class AuthRepository {
     await this.client.post('/ibans', body);
   }
 
-  async withdraw(amount: number, ibanId: number, pin: string, walletId: number): Promise<void> {
+  async withdraw({ amount, ibanId, pin, walletId }: WithdrawRequest): Promise<void> {
     await this.client.post('/withdrawals', { wallet_id: walletId, user_iban_id: ibanId, amount, pin });
   }
 
-  async exchangeQuote(amount: number, fromWalletId: number, toWalletId: number): Promise<JsonObject> {
+  async exchangeQuote({ amount, fromWalletId, toWalletId }: ExchangeQuoteRequest): Promise<JsonObject> {
     const res = await this.client.post('/exchange/quote', {
       from_wallet_id: fromWalletId,
       to_wallet_id: toWalletId,
@@ -230,7 +249,7 @@ export class AuthRepository {
     return dataOrBody(res.data);
   }
 
-  async exchange(amount: number, fromWalletId: number, pin: string, toWalletId: number): Promise<ExchangeResult> {
+  async exchange({ amount, fromWalletId, pin, toWalletId }: ExchangeRequest): Promise<ExchangeResult> {
     const key = this.newUuid();
     const res = await this.client.post(
       '/exchange',
@@ -253,7 +272,7 @@ export class AuthRepository {
     return dataOnlyList(res.data);
   }
 
-  async joinCreditPlan(amount: number, pin: string, planId: number, walletId: number): Promise<JsonObject> {
+  async joinCreditPlan({ amount, pin, planId, walletId }: JoinCreditPlanRequest): Promise<JsonObject> {
     const res = await this.client.post('/credit-deposits', { wallet_id: walletId, plan_id: planId, amount, pin });
     return jsonObject(res.data);
   }

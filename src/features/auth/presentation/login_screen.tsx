@@ -84,7 +84,11 @@ export function LoginScreen() {
       const code = referral.trim().toUpperCase();
       // Kept as pending before the request, so a failed login offers it again next time.
       if (code !== '') await referralService.save(code);
-      const result = await repository.login(normalizedMobile, pin, code === '' ? undefined : code);
+      const result = await repository.login({
+        mobile: normalizedMobile,
+        password: pin,
+        referralCode: code === '' ? undefined : code,
+      });
       await referralService.clear();
       await controller.onOtpVerified(result.needsPin, result.user);
       if (!isMounted()) return;

@@ -54,11 +54,11 @@ export function OtpScreen({ mobile, referral, testCode }: OtpScreenProps) {
     await run(async ({ isMounted }) => {
       const ownReferral = referral?.trim() ?? '';
       const referralCode = ownReferral !== '' ? ownReferral : (pendingReferral.code ?? '');
-      const result = await repository.verifyOtp(
-        entered,
+      const result = await repository.verifyOtp({
+        code: entered,
         mobile,
-        referralCode === '' ? undefined : referralCode,
-      );
+        referralCode: referralCode === '' ? undefined : referralCode,
+      });
       await referralService.clear();
       await controller.onOtpVerified(result.needsPin, result.user);
       if (!isMounted()) return;

@@ -42,7 +42,7 @@ export function ProfileSetupScreen() {
     }
 
     await run(async ({ isMounted }) => {
-      await repository.updateProfile(first, last, { submitKyc: false });
+      await repository.updateProfile({ firstName: first, lastName: last, submitKyc: false });
       await controller.refreshUser();
       if (!isMounted()) return;
       navigation.go(verifiedLanding(controller.state.user));
