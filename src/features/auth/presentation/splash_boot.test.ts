@@ -15,6 +15,7 @@ function fakeDeps(overrides: Partial<BootDeps> = {}) {
     logoUrl: () => 'http://127.0.0.1/api/v1/brand/logo',
     preloadLogo: async () => undefined,
     sessionState: () => new AuthState(AuthStatus.authenticated, user('verified')),
+    abandonRestore: () => calls.push('abandoned'),
     isOpen: () => true,
     now: () => Date.now(),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -58,13 +59,14 @@ describe('runBoot', () => {
     expect(await settle(result, 1)).toBe('/home');
   });
 
-  it('ignores a failing logo and a failing start task', async () => {
-    const { deps } = fakeDeps({
+  it('ignores a failing logo and ends a session that a failing start task left unknown', async () => {
+    const { deps, calls } = fakeDeps({
       preloadLogo: () => Promise.reject(new Error('offline')),
       restoreSession: () => Promise.reject(new Error('store unreadable')),
       sessionState: () => AuthState.initial,
     });
     expect(await settle(runBoot(deps), 2500)).toBe('/auth/login');
+    expect(calls).toContain('abandoned');
   });
 
   it('navigates nowhere once the splash has closed', async () => {

@@ -12,6 +12,8 @@ export type BootDeps = {
   logoUrl(): string;
   preloadLogo(url: string): Promise<unknown>;
   sessionState(): AuthState;
+  /** Ends a session that the start tasks left unknown. */
+  abandonRestore(): void;
   isOpen(): boolean;
   now(): number;
   sleep(ms: number): Promise<void>;
@@ -46,14 +48,15 @@ export function resumeTarget(next: string | null | undefined): string | null {
  */
 export async function runBoot(deps: BootDeps, next?: string | null): Promise<string | null> {
   const startedAt = deps.now();
-  // A failing task (an unreadable store, say) must not strand the user on the splash:
-  // the session then stays unknown, which leads to the login page.
+  // A failing task (an unreadable store, say) must not strand the user on the splash.
   await Promise.allSettled([
     deps.loadBrand(),
     deps.restoreSession(),
     deps.captureInviteLinks(),
     deps.loadStoredReferral(),
   ]);
+  // An unknown session would send every page, the login page too, back to the splash.
+  if (deps.sessionState().status === 'unknown') deps.abandonRestore();
   if (!deps.isOpen()) return null;
 
   const logoUrl = deps.logoUrl();

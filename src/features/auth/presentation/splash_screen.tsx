@@ -57,6 +57,7 @@ export function SplashScreen() {
           logoUrl: () => brandConfig.config.logoUrl,
           preloadLogo: (url) => Image.prefetch(url),
           sessionState: () => auth.state,
+          abandonRestore: () => auth.abandonRestore(),
           isOpen: () => open,
           now: () => Date.now(),
           sleep,

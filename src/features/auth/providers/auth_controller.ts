@@ -80,6 +80,15 @@ export class AuthController {
     this._registerPush(user);
   }
 
+  /**
+   * The start could not restore the session (an unreadable store, say): sign out so the boot
+   * ends on the login page instead of a splash that the guard keeps sending back to itself.
+   * A status some other step already settled is kept.
+   */
+  abandonRestore(): void {
+    if (this.state.status === AuthStatus.unknown) this.set(AuthStatus.unauthenticated, null);
+  }
+
   async onOtpVerified(needsPin: boolean, user: UserModel): Promise<void> {
     if (needsPin || !user.hasPin) {
       this.set(AuthStatus.needsPinSetup, user);
