@@ -6,7 +6,7 @@ import { ApiError } from './domain/errors';
 
 // Operator commands: what people on the service's side do by hand.
 
-const FLAGS = ['json', 'help', 'close', 'no-inbox'];
+const FLAGS = ['json', 'help', 'close', 'no-inbox', 'confirm'];
 
 function usage(): string {
   return [

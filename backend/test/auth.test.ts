@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { ALI, type Harness, type Reply, SARA, harness, key } from './helpers';
+import { MAX_ACCOUNT_PIN_ATTEMPTS } from '../src/domain/pin_check';
 import { hashToken } from '../src/domain/tokens';
 
 describe('sessions and PINs', () => {
@@ -75,6 +76,24 @@ describe('sessions and PINs', () => {
     // Even the right PIN is refused now, at login too.
     assert.equal((await h.call('POST', '/api/v1/auth/pin/verify', { token, body: { pin: '1111' } })).status, 423);
     assert.equal((await h.call('POST', '/api/v1/auth/login', { body: { mobile, pin: '1111' } })).status, 423);
+  });
+
+  it('locks a stranger guessing from another address out, not the owner, up to the account backstop', async () => {
+    const mobile = '09127606060';
+    const owner = await h.login({ mobile, pin: '3141' });
+    const stranger = (pin: string, client: string) => h.call('POST', '/api/v1/auth/login', { body: { mobile, pin }, client });
+    for (let i = 0; i < 4; i += 1) assert.equal((await stranger('0000', '203.0.113.7')).status, 422);
+    assert.equal((await stranger('0000', '203.0.113.7')).status, 423);
+    // Locked from that address, even with the right PIN; the owner's device works on.
+    assert.equal((await stranger('3141', '203.0.113.7')).status, 423);
+    assert.equal((await h.call('POST', '/api/v1/auth/pin/verify', { token: owner, body: { pin: '3141' } })).status, 200);
+    assert.equal((await h.call('POST', '/api/v1/auth/login', { body: { mobile, pin: '3141' } })).status, 200);
+
+    // Guessing spread over many addresses still locks the account everywhere.
+    const replies: number[] = [];
+    for (let i = 0; i < MAX_ACCOUNT_PIN_ATTEMPTS; i += 1) replies.push((await stranger('0000', `198.51.100.${i}`)).status);
+    assert.equal(replies.at(-1), 423);
+    assert.equal((await h.call('POST', '/api/v1/auth/pin/verify', { token: owner, body: { pin: '3141' } })).status, 423);
   });
 
   it('signs in by one-time code, then asks for a PIN', async () => {

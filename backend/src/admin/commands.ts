@@ -87,7 +87,10 @@ export const COMMANDS: Record<string, Command> = {
     summary: 'lift a PIN lock after wrong PINs',
     run: (db, args) => {
       const user = userOption(db, args);
-      run(db, 'UPDATE users SET pin_failed_attempts = 0, pin_locked_until = NULL WHERE id = ?', user.id);
+      db.transaction(() => {
+        run(db, 'UPDATE users SET pin_failed_attempts = 0, pin_locked_until = NULL WHERE id = ?', user.id);
+        run(db, 'DELETE FROM pin_failures WHERE user_id = ?', user.id);
+      }).immediate();
       return { user: userSummary(user) };
     },
   },
@@ -212,9 +215,13 @@ export const COMMANDS: Record<string, Command> = {
     },
   },
   'convert-points': {
-    usage: 'convert-points --user MOBILE',
-    summary: "complete the user's points conversion request (points become rials)",
-    run: (db, args, now) => ({ ...completeConvert(db, userOption(db, args).id, now) }),
+    usage: 'convert-points --user MOBILE [--confirm]',
+    summary:
+      "complete the user's points conversion request (points become rials); points from invited users approved in the last 24 hours need --confirm",
+    run: (db, args, now) => {
+      const outcome = completeConvert(db, userOption(db, args).id, now, flagOption(args, 'confirm'));
+      return { points: outcome.points, recent_points: outcome.recentPoints, rials: outcome.rials, ticketUuid: outcome.ticketUuid };
+    },
   },
   'release-deposits': {
     usage: 'release-deposits',

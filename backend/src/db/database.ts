@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { type Db, one, run } from './query';
-import { SCHEMA_SQL, SCHEMA_VERSION } from './schema';
+import { MIGRATIONS, SCHEMA_SQL, SCHEMA_VERSION } from './schema';
 import { seedDemoWorld } from './seed';
 
 /**
@@ -35,6 +35,15 @@ function migrate(db: Db): void {
   if (version > SCHEMA_VERSION) {
     throw new Error(`database schema ${version} is newer than this backend (${SCHEMA_VERSION})`);
   }
-  db.exec(SCHEMA_SQL);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  db.transaction(() => {
+    const seeded = one<{ n: number }>(db, "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'users'");
+    if ((seeded?.n ?? 0) > 0) {
+      for (let step = Math.max(version, 1); step < SCHEMA_VERSION; step += 1) {
+        const sql = MIGRATIONS[step];
+        if (sql) db.exec(sql);
+      }
+    }
+    db.exec(SCHEMA_SQL);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }).immediate();
 }

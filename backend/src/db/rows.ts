@@ -34,6 +34,8 @@ export interface UserRow {
   pin_hash: string | null;
   pin_failed_attempts: number;
   pin_locked_until: string | null;
+  /** When the number was last proved by a one-time code; null while nobody has. */
+  mobile_verified_at: string | null;
   referral_code: string;
   referred_by: number | null;
   loyalty_points: number;

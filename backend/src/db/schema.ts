@@ -1,7 +1,7 @@
 // The whole database layout. Balances and amounts are integers in minor units; the CHECK
 // constraints are a last line of defence behind the checks the domain code makes itself.
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -42,11 +42,21 @@ CREATE TABLE IF NOT EXISTS users (
   pin_hash TEXT,
   pin_failed_attempts INTEGER NOT NULL DEFAULT 0,
   pin_locked_until TEXT,
+  mobile_verified_at TEXT,
   referral_code TEXT NOT NULL UNIQUE,
   referred_by INTEGER REFERENCES users(id),
   loyalty_points INTEGER NOT NULL DEFAULT 0 CHECK (loyalty_points >= 0),
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
+);
+
+-- Wrong PINs per account and client address: a stranger's tries lock out the stranger only.
+CREATE TABLE IF NOT EXISTS pin_failures (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  client TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  locked_until TEXT,
+  PRIMARY KEY (user_id, client)
 );
 
 CREATE TABLE IF NOT EXISTS sessions (
@@ -305,3 +315,14 @@ CREATE TABLE IF NOT EXISTS invitations (
   created_at TEXT NOT NULL
 );
 `;
+
+/** Steps from each older layout to the next, run in order before SCHEMA_SQL. */
+export const MIGRATIONS: Record<number, string> = {
+  // 1 -> 2: who proved a number (accounts from before are taken as proved only when the
+  // operator approved their identity); points for a bare sign-up are no longer paid.
+  1: `
+ALTER TABLE users ADD COLUMN mobile_verified_at TEXT;
+UPDATE users SET mobile_verified_at = kyc_reviewed_at WHERE kyc_status = 'verified';
+DELETE FROM loyalty_rules WHERE code = 'signup';
+`,
+};

@@ -84,7 +84,6 @@ function seedMerchants(db: Db, at: string): number[] {
 
 function seedRulesAndPlans(db: Db): void {
   const rules = [
-    ['signup', 'ثبتنام دوست با لینک معرفی شما', 50],
     ['kyc', 'احراز هویت دوست معرفیشده', 100],
     ['first_payment', 'اولین پرداخت QR دوست معرفیشده', 30],
   ] as const;
@@ -140,7 +139,8 @@ export function seedDemoWorld(db: Db, now: Date): void {
       firstName: 'سارا',
       lastName: 'رضایی',
       nationalId: '0012345679',
-      loyaltyPoints: 170,
+      loyaltyPoints: 220,
+      mobileVerified: true,
     },
     ago(260),
   );
@@ -155,11 +155,10 @@ export function seedDemoWorld(db: Db, now: Date): void {
       firstName: 'علی',
       lastName: 'محمدی',
       nationalId: '0023456781',
+      mobileVerified: true,
     },
     ago(250),
   );
-  run(db, "INSERT INTO referral_awards (referrer_id, referee_id, rule_code, points, created_at) VALUES (?, ?, 'signup', 50, ?)", sara.id, ali.id, ago(250).toISOString());
-  run(db, 'UPDATE users SET loyalty_points = loyalty_points + 50 WHERE id = ?', sara.id);
   ali = reviewKyc(db, ali.id, true, null, ago(249));
   sara = reload(db, sara);
 

@@ -1,7 +1,7 @@
 import { fieldError } from './errors';
-import { awardReferral } from './referral_awards';
-import { createUser, userByMobile, userByReferralCode } from './users';
-import { type Db } from '../db/query';
+import { revokeOtherSessions } from './tokens';
+import { createUser, userById, userByMobile, userByReferralCode } from './users';
+import { type Db, run } from '../db/query';
 import { type UserRow } from '../db/rows';
 
 const REFERRAL_PATTERN = /^[A-Z0-9]{4,16}$/;
@@ -21,16 +21,61 @@ export interface Registration {
   created: boolean;
 }
 
-/** Registers a mobile number (with or without a PIN), crediting its referrer. */
-export function register(db: Db, mobile: string, pinHash: string | null, referralCode: string | null, now: Date): Registration {
+/**
+ * Registers a mobile number (with or without a PIN) under its referrer. `proved` says the number
+ * was just proved by a one-time code; a login with a PIN alone leaves it unproved. Referral
+ * points wait for the invited person's identity to be approved.
+ */
+export function register(
+  db: Db,
+  mobile: string,
+  pinHash: string | null,
+  referralCode: string | null,
+  now: Date,
+  proved = false,
+): Registration {
   return db
     .transaction((): Registration => {
       const existing = userByMobile(db, mobile);
       if (existing) return { user: existing, created: false };
       const referrer = referrerFor(db, referralCode);
-      const user = createUser(db, { mobile, pinHash, referredBy: referrer?.id ?? null }, now);
-      awardReferral(db, user, 'signup', now);
+      const user = createUser(db, { mobile, pinHash, referredBy: referrer?.id ?? null, mobileVerified: proved }, now);
       return { user, created: true };
+    })
+    .immediate();
+}
+
+/**
+ * The owner of the number has just proved it by a one-time code. If nobody had before, what the
+ * earlier holder set up without proof goes: every session, the PIN and the names (an identity
+ * the operator approved stays; only support may correct it).
+ */
+export function proveNumber(db: Db, userId: number, now: Date): UserRow {
+  return db
+    .transaction((): UserRow => {
+      const user = userById(db, userId);
+      if (!user) throw new Error('user missing while proving its number');
+      if (user.mobile_verified_at !== null) return user;
+      const at = now.toISOString();
+      revokeOtherSessions(db, user.id, null, now);
+      run(db, 'DELETE FROM pin_failures WHERE user_id = ?', user.id);
+      run(
+        db,
+        `UPDATE users SET mobile_verified_at = ?, pin_hash = NULL, pin_failed_attempts = 0, pin_locked_until = NULL,
+           updated_at = ? WHERE id = ?`,
+        at,
+        at,
+        user.id,
+      );
+      if (user.kyc_status !== 'verified') {
+        run(
+          db,
+          `UPDATE users SET first_name = NULL, last_name = NULL, national_id = NULL, kyc_status = 'unverified',
+             kyc_note = NULL, kyc_submitted_at = NULL WHERE id = ?`,
+          user.id,
+        );
+      }
+      return userById(db, user.id) ?? user;
     })
     .immediate();
 }

@@ -48,6 +48,8 @@ export interface NewUser {
   lastName?: string | null;
   nationalId?: string | null;
   loyaltyPoints?: number;
+  /** Set when the number was proved by a one-time code. */
+  mobileVerified?: boolean;
 }
 
 /** Registers a user and opens their wallets. */
@@ -57,8 +59,8 @@ export function createUser(db: Db, input: NewUser, now: Date): UserRow {
     run(
       db,
       `INSERT INTO users (mobile, first_name, last_name, national_id, pin_hash, referral_code,
-         referred_by, loyalty_points, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         referred_by, loyalty_points, mobile_verified_at, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       input.mobile,
       input.firstName ?? null,
       input.lastName ?? null,
@@ -67,6 +69,7 @@ export function createUser(db: Db, input: NewUser, now: Date): UserRow {
       input.referralCode ?? newReferralCode(db),
       input.referredBy,
       input.loyaltyPoints ?? 0,
+      input.mobileVerified ? at : null,
       at,
       at,
     ),

@@ -32,6 +32,6 @@ export async function moneyRequest(ctx: AppContext, request: FastifyRequest, mon
     if (stored) return stored;
   }
   money.precheck?.();
-  await checkUserPin(ctx.db, user.id, money.pin, ctx.now);
+  await checkUserPin(ctx.db, user.id, money.pin, ctx.now, request.ip);
   return runOnce(ctx.db, scope, money.perform, ctx.now());
 }

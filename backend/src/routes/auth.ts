@@ -7,7 +7,7 @@ import { latinDigits } from '../domain/mobile';
 import { consumeOtp, issueOtp } from '../domain/otp';
 import { checkUserPin } from '../domain/pin_check';
 import { hashPin } from '../domain/pin_hash';
-import { referrerFor, register } from '../domain/registration';
+import { proveNumber, referrerFor, register } from '../domain/registration';
 import { createSession, revokeSession } from '../domain/tokens';
 import { userById, userByMobile, userJson } from '../domain/users';
 import { objectBody, optionalText, requiredMobile, requiredPin, requiredText } from '../http/body';
@@ -47,8 +47,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     // A wrong referral code must not burn the one-time code.
     if (!userByMobile(ctx.db, mobile)) referrerFor(ctx.db, referral);
     consumeOtp(ctx.db, mobile, code, ctx.now());
-    const { user } = register(ctx.db, mobile, null, referral, ctx.now());
-    return loginAnswer(ctx, user, 'ورود انجام شد.');
+    const { user, created } = register(ctx.db, mobile, null, referral, ctx.now(), true);
+    return loginAnswer(ctx, created ? user : proveNumber(ctx.db, user.id, ctx.now()), 'ورود انجام شد.');
   });
 
   app.post('/auth/login', limitedRoute(ctx.limits.login), async (request) => {
@@ -67,7 +67,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (user.pin_hash === null) {
       throw new ApiError(403, 'برای این شماره هنوز رمزی تعریف نشده است. با کد تایید وارد شوید.');
     }
-    await checkUserPin(ctx.db, user.id, pin, ctx.now);
+    await checkUserPin(ctx.db, user.id, pin, ctx.now, request.ip);
     return loginAnswer(ctx, freshUser(ctx, user.id), 'ورود انجام شد.');
   });
 
@@ -92,7 +92,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/pin/verify', async (request) => {
     const user = currentUser(request);
     const pin = requiredPin(objectBody(request.body));
-    await checkUserPin(ctx.db, user.id, pin, ctx.now);
+    await checkUserPin(ctx.db, user.id, pin, ctx.now, request.ip);
     return { ok: true, message: 'رمز تایید شد.' };
   });
 

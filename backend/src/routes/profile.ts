@@ -71,7 +71,9 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     const at = ctx.now().toISOString();
     run(
       ctx.db,
+      // A new number is the user's word only, until a one-time code proves it.
       `UPDATE users SET first_name = ?, last_name = ?, mobile = ?, national_id = ?, updated_at = ?,
+         mobile_verified_at = CASE WHEN mobile = ? THEN mobile_verified_at ELSE NULL END,
          kyc_status = CASE WHEN ? THEN 'pending' ELSE kyc_status END,
          kyc_note = CASE WHEN ? THEN NULL ELSE kyc_note END,
          kyc_submitted_at = CASE WHEN ? THEN ? ELSE kyc_submitted_at END
@@ -81,6 +83,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       change.mobile,
       change.nationalId,
       at,
+      change.mobile,
       bool(submitting),
       bool(submitting),
       bool(submitting),
@@ -97,7 +100,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = objectBody(request.body);
     const current = requiredPin(body, 'current_pin');
     const next = requiredPin(body, 'new_pin');
-    await checkUserPin(ctx.db, user.id, current, ctx.now, 'current_pin');
+    await checkUserPin(ctx.db, user.id, current, ctx.now, request.ip, 'current_pin');
     if (next === current) throw fieldError('new_pin', 'رمز جدید باید با رمز فعلی متفاوت باشد.');
     const pinHash = await hashPin(next);
     const session = sessionOf(request).sessionId;
