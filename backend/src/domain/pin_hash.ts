@@ -1,7 +1,11 @@
 import crypto from 'node:crypto';
 
+import { scrypt } from './scrypt_pool';
+
 // PINs are stored as salted scrypt hashes: "scrypt$N$r$p$salt$hash" (base64 parts), so the
-// cost can be raised later without breaking stored hashes.
+// cost can be raised later without breaking stored hashes. N = 2^14, r = 8 (16 MiB, about 50 ms
+// a hash) is the usual cost for an interactive sign-in; a four-digit PIN is guarded by the
+// attempt limits, not by making each check dearer.
 
 const N = 16384;
 const R = 8;
@@ -9,12 +13,7 @@ const P = 1;
 const KEY_LENGTH = 32;
 
 function derive(pin: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(pin, salt, KEY_LENGTH, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 }, (error, key) => {
-      if (error) reject(error);
-      else resolve(key);
-    });
-  });
+  return scrypt(pin, salt, KEY_LENGTH, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 });
 }
 
 export async function hashPin(pin: string): Promise<string> {
