@@ -1,0 +1,13 @@
+import { defineQuery } from '@/core/providers/query_definition';
+import { type JsonObject } from '@/core/utils/json_reader';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+
+/** The user's notifications in the backend's order; a backend without an inbox gives an empty list. */
+export const notificationsProvider = defineQuery<JsonObject[]>('notifications', (read) =>
+  read(authRepositoryProvider).notifications(),
+);
+
+/** Unread notifications, the number on every bell badge. */
+export const unreadCountProvider = defineQuery<number>('notificationsUnreadCount', (read) =>
+  read(authRepositoryProvider).unreadNotifications(),
+);
