@@ -65,7 +65,24 @@ module.exports = defineConfig([
       ],
       'import/no-duplicates': ['error', { 'prefer-inline': true }],
       'import/no-restricted-paths': ['error', { zones: importZones }],
+      // Icons go through AppIcon: the web build ships only the glyphs the app uses.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-vector-icons', 'react-native-vector-icons/*'],
+              allowTypeImports: true,
+              message: 'Draw icons with AppIcon from @/core/widgets/app_icon.',
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    files: ['src/core/widgets/app_icon.tsx', 'src/core/widgets/app_icon.*.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['backend/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],

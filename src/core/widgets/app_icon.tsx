@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { type NivoIconName } from './nivo_tone';
 
@@ -21,7 +21,8 @@ export function AppIcon({ name, size = 24, color, style, testID, accessibilityLa
       name={name}
       size={size}
       color={color}
-      style={style}
+      style={[styles.glyph, style]}
+      selectable={false}
       testID={testID}
       accessible={named}
       accessibilityLabel={named ? accessibilityLabel : undefined}
@@ -32,3 +33,8 @@ export function AppIcon({ name, size = 24, color, style, testID, accessibilityLa
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // A glyph never takes a touch from the button it sits in, nor a text selection.
+  glyph: { pointerEvents: 'none', userSelect: 'none' },
+});

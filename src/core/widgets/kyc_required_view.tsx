@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,6 +6,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { type UserModel } from '@/features/auth/data/models';
 
+import { AppIcon } from './app_icon';
 import { type NivoIconName } from './nivo_tone';
 import { PrimaryButton } from './primary_button';
 
@@ -56,7 +56,7 @@ export function KycRequiredView({ user }: { user: UserModel | null | undefined }
   const notice = kycNoticeFor(user);
   return (
     <View testID="kyc-required-view" style={styles.page}>
-      <MaterialCommunityIcons testID="kyc-required-icon" name={notice.icon} size={64} color={notice.color} />
+      <AppIcon testID="kyc-required-icon" name={notice.icon} size={64} color={notice.color} />
       <Text testID="kyc-required-title" style={styles.title}>
         {notice.title}
       </Text>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 
+import { AppIcon } from './app_icon';
 import { openDialog, openSnack } from './nivo_overlay_registry';
 import { PinDialogField, PinFieldController } from './nivo_pin_field';
 import {
@@ -105,7 +105,7 @@ export function NivoDialog({
           testID={`${testID}-badge`}
           style={[styles.badge, { backgroundColor: withOpacity(accent, 0.12) }]}
         >
-          <MaterialCommunityIcons name={icon ?? toneIcon(tone)} size={30} color={accent} />
+          <AppIcon name={icon ?? toneIcon(tone)} size={30} color={accent} />
         </View>
         <Text style={styles.title}>{title}</Text>
         {message ? (

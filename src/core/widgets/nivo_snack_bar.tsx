@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 
+import { AppIcon } from './app_icon';
 import { LIGHT_GOLD, toneAccent, toneIcon, withOpacity, type NivoAlertTone } from './nivo_tone';
 
 /** How long a notice stays, as the platform's own default notice. */
@@ -33,7 +33,7 @@ export function NivoSnackBar({ message, tone, onDismiss }: NivoSnackBarProps) {
           testID="nivo-snack-bar-tone"
           style={[styles.square, { backgroundColor: withOpacity(toneAccent(tone), 0.2) }]}
         >
-          <MaterialCommunityIcons name={toneIcon(tone)} size={18} color={LIGHT_GOLD} />
+          <AppIcon name={toneIcon(tone)} size={18} color={LIGHT_GOLD} />
         </View>
         <Text style={styles.message}>{message}</Text>
       </View>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import * as Haptics from 'expo-haptics';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -16,6 +15,7 @@ import { nativeDirection, webDirProps } from '@/core/platform/layout_direction';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 
+import { AppIcon } from './app_icon';
 import { withOpacity } from './nivo_tone';
 import { pinPadLayout, pinPadSpace, type PinPadLayout } from './pin_pad_layout';
 
@@ -110,6 +110,9 @@ export function PinPad({
       <View style={{ height: layout.dotsSpace }} />
       <View
         testID={`${testID}-dots`}
+        // One named image for screen readers: a bare box may not carry a label on the web.
+        accessible
+        accessibilityRole="image"
         accessibilityLabel={`${typed} از ${length}`}
         style={[styles.dots, { height: layout.filledDotSize }]}
       >
@@ -154,7 +157,7 @@ export function PinPad({
                   diameter={layout.keyDiameter}
                   onPress={pressBack}
                 >
-                  <MaterialCommunityIcons
+                  <AppIcon
                     name="backspace-outline"
                     size={layout.backIconSize}
                     color={AppColors.navy}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { useAppNavigation } from '@/core/platform/app_navigation';
 import { useRead } from '@/core/providers/provider_scope';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/widgets/app_icon';
 import { NivoAlertTone, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
 import { NivoLogo } from '@/core/widgets/nivo_logo';
 import { PinPad } from '@/core/widgets/pin_pad';
@@ -144,7 +144,7 @@ export function UnlockScreen() {
               biometricRunning ? (
                 <ActivityIndicator testID="unlock-biometric-progress" size={18} color={palette.navy} />
               ) : (
-                <MaterialCommunityIcons name="fingerprint" size={20} color={palette.navy} />
+                <AppIcon name="fingerprint" size={20} color={palette.navy} />
               )
             }
             onPress={() => void tryBiometric(false)}
