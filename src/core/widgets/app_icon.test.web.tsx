@@ -1,13 +1,13 @@
 import { TextInput } from 'react-native-paper';
 
-import { renderUi } from '@/test_support/ui';
+import { renderUi } from '@/test_support/ui.web';
 
 import { AppIcon } from './app_icon';
 import { AppProviders } from './app_providers';
 
 /** Images a screen reader would announce without a name. */
 function unnamedImages(): Element[] {
-  return [...document.querySelectorAll('[role="img"]')].filter(
+  return Array.from(document.querySelectorAll('[role="img"]')).filter(
     (element) => !element.getAttribute('aria-label') && element.closest('[aria-hidden="true"]') === null,
   );
 }
