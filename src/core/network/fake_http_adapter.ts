@@ -21,9 +21,10 @@ export type RecordedRequest = {
   json: unknown;
 };
 
-export type CannedReply =
+export type CannedReply = (
   | { status: number; body?: unknown; text?: string }
-  | { failure: 'timeout' | 'network' | 'cancel' };
+  | { failure: 'timeout' | 'network' | 'cancel' }
+) & { gate?: Promise<void> };
 
 /**
  * A stand-in for the network under `ApiClient`: records every request and answers from a queue
@@ -37,6 +38,14 @@ export class FakeHttpAdapter {
   reply(status: number, body?: unknown): this {
     this.replies.push(body === undefined ? { status } : { status, body });
     return this;
+  }
+
+  /** Queues an answer that arrives only once the returned function is called. */
+  replyLater(status: number, body?: unknown): () => void {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    this.replies.push(body === undefined ? { status, gate } : { status, body, gate });
+    return release;
   }
 
   replyText(status: number, text: string): this {
@@ -66,7 +75,8 @@ export class FakeHttpAdapter {
       body,
       json: body === undefined ? undefined : (JSON.parse(body) as unknown),
     });
-    const reply = this.replies.shift() ?? { status: 200, body: {} };
+    const reply: CannedReply = this.replies.shift() ?? { status: 200, body: {} };
+    if (reply.gate) await reply.gate;
     if ('failure' in reply) throw failureOf(reply.failure, config);
     const data =
       reply.text !== undefined ? reply.text : reply.body === undefined ? '' : JSON.stringify(reply.body);

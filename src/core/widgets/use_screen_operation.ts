@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { SessionEndedError } from '@/core/auth/session_generation';
 import { ApiException } from '@/core/network/api_exception';
 
 export type OperationContext = {
@@ -24,8 +25,9 @@ export type ScreenOperation = {
   isRunning(): boolean;
   /**
    * Runs one operation at a time: a call while another runs is ignored. Clears the error and
-   * sets `busy` for its length; a backend refusal becomes the error line (or `onApiError`);
-   * any other failure is thrown on once `busy` is cleared.
+   * sets `busy` for its length; a backend refusal becomes the error line (or `onApiError`); an
+   * answer that came after a logout ends it quietly; any other failure is thrown on once `busy`
+   * is cleared.
    */
   run(task: (context: OperationContext) => Promise<void>, options?: RunOptions): Promise<void>;
 };
@@ -57,6 +59,8 @@ export function useScreenOperation(): ScreenOperation {
       try {
         await task({ isMounted });
       } catch (failure) {
+        // The user logged out while the operation waited: nothing is left to show.
+        if (failure instanceof SessionEndedError) return;
         if (!(failure instanceof ApiException)) throw failure;
         if (!mounted.current) return;
         if (options.onApiError) options.onApiError(failure);

@@ -1,3 +1,4 @@
+import { SessionEndedError } from '@/core/auth/session_generation';
 import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { FakeHttpAdapter } from '@/core/network/fake_http_adapter';
@@ -213,6 +214,24 @@ describe('session effects on the store', () => {
     expect(kv.entries.get('session_unlocked')).toBe('1');
     await repo.changePin('1234', '5678');
     expect(kv.entries.get('local_pin')).toBe('5678');
+  });
+
+  it.each<[string, (repo: AuthRepository) => Promise<unknown>, unknown]>([
+    ['verifyPin', (r) => r.verifyPin('1234'), {}],
+    ['changePin', (r) => r.changePin('1234', '5678'), {}],
+    ['setPin', (r) => r.setPin('1234'), { user: userJson }],
+    ['updateProfile', (r) => r.updateProfile({ firstName: 'سارا', lastName: 'رضایی' }), { user: userJson }],
+  ])('%s answered after a logout began writes nothing into the cleared store', async (_name, call, answer) => {
+    const { kv, http, repo } = setup();
+    kv.entries.set('auth_token', 'tok');
+    const release = http.replyLater(200, answer);
+    const late = call(repo);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await repo.logout();
+    release();
+    await expect(late).rejects.toBeInstanceOf(SessionEndedError);
+    expect(http.requests.map((r) => r.url)[1]).toBe('/auth/logout');
+    expect(kv.entries.size).toBe(0);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
+import { SessionGeneration, sessionGenerationProvider } from '@/core/auth/session_generation';
 import { apiClientProvider, type ApiClient, type JsonBody, type QueryParams } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { ApiMessages } from '@/core/network/api_messages';
@@ -54,6 +55,8 @@ export class AuthRepository {
     private readonly client: ApiClient,
     private readonly storage: SecureStorage,
     private readonly newUuid: () => string = randomUUID,
+    // A logout while a call is out makes its answer change nothing on the device.
+    private readonly sessions: SessionGeneration = new SessionGeneration(),
   ) {}
 
   // --- Session ---
@@ -83,20 +86,28 @@ export class AuthRepository {
   }
 
   async setPin(pin: string): Promise<UserModel> {
+    const generation = this.sessions.current;
     const res = await this.client.post('/auth/pin/set', { pin });
+    this.sessions.assertCurrent(generation);
     // The backend has the PIN now, whatever the shape of its answer.
     await this.storage.writePin(pin);
     return UserModel.fromJson(requireObject(res.data, 'response').user);
   }
 
+  /** After a logout began, a late success writes nothing and ends in `SessionEndedError`. */
   async verifyPin(pin: string): Promise<void> {
+    const generation = this.sessions.current;
     await this.client.post('/auth/pin/verify', { pin });
+    this.sessions.assertCurrent(generation);
     await this.storage.writePin(pin);
+    this.sessions.assertCurrent(generation);
     await this.storage.setUnlocked(true);
   }
 
   async changePin(currentPin: string, newPin: string): Promise<void> {
+    const generation = this.sessions.current;
     await this.client.put('/profile/pin', { current_pin: currentPin, new_pin: newPin });
+    this.sessions.assertCurrent(generation);
     await this.storage.writePin(newPin);
   }
 
@@ -123,15 +134,18 @@ export class AuthRepository {
     if (nationalId !== undefined) body.national_id = MoneyFormat.digitsOnly(nationalId);
     if (submitKyc) body.submit_kyc = true;
 
+    const generation = this.sessions.current;
     const res = await this.client.put('/profile', body);
     const answer = requireObject(res.data, 'response');
     const user = UserModel.fromJson(answer.user ?? answer);
+    this.sessions.assertCurrent(generation);
     if (user.mobile !== '') await this.storage.writeMobile(user.mobile);
     return user;
   }
 
   /** Ends the session on the backend if it can; the device forgets it in any case. */
   async logout(): Promise<void> {
+    this.sessions.end();
     try {
       await this.client.post('/auth/logout');
     } catch {
@@ -362,5 +376,11 @@ async function orOnNotFound<T>(call: () => Promise<T>, fallback: T): Promise<T> 
 
 export const authRepositoryProvider = provider(
   'authRepository',
-  (read) => new AuthRepository(read(apiClientProvider), read(secureStorageProvider)),
+  (read) =>
+    new AuthRepository(
+      read(apiClientProvider),
+      read(secureStorageProvider),
+      randomUUID,
+      read(sessionGenerationProvider),
+    ),
 );

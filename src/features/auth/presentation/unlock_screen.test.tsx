@@ -85,6 +85,39 @@ describe('UnlockScreen with the PIN', () => {
   });
 });
 
+describe('UnlockScreen when the user logs out during a check', () => {
+  it('a PIN check that succeeds after the logout changes nothing', async () => {
+    const world = onboardingWorld();
+    await world.storage.writeToken('tok');
+    const page = await open(world);
+    const answer = world.http.replyLater(200, {});
+    await typeOnPad(page, '1357');
+    uiEvents.press(page.getByTestId('unlock-logout'));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/auth/login'));
+
+    await act(async () => answer());
+    await settle();
+    expect(world.controller.state.status).toBe('unauthenticated');
+    expect([...world.kv.entries.keys()]).toEqual([]);
+    expect(mockRouter.replace.mock.calls).toEqual([['/auth/login']]);
+  });
+
+  it('a biometric pass that arrives while the logout runs does not unlock', async () => {
+    const world = onboardingWorld();
+    const prompt = deferred<boolean>();
+    world.authenticator.answer = () => prompt.promise;
+    const logoutAnswer = world.http.replyLater(200, {});
+    const page = await open(world, { biometric: true });
+    uiEvents.press(page.getByTestId('unlock-logout'));
+    await act(async () => prompt.resolve(true));
+    await act(async () => logoutAnswer());
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/auth/login'));
+    expect(world.controller.state.status).toBe('unauthenticated');
+    expect([...world.kv.entries.keys()]).toEqual([]);
+    expect(mockRouter.replace.mock.calls).toEqual([['/auth/login']]);
+  });
+});
+
 describe('UnlockScreen with biometrics', () => {
   it('prompts once by itself; a cancelled automatic prompt shows nothing and leaves the pad usable', async () => {
     const world = onboardingWorld();

@@ -1,3 +1,4 @@
+import { SessionEndedError, SessionGeneration } from '@/core/auth/session_generation';
 import { ApiException } from '@/core/network/api_exception';
 import { MemoryKeyValueStore } from '@/core/storage/memory_key_value_store';
 import { SecureStorage } from '@/core/storage/secure_storage';
@@ -56,11 +57,13 @@ function setup(
       calls.push('biometric.reload');
     }),
   };
+  const sessions = new SessionGeneration();
   const controller = new AuthController({
     repository,
     storage,
     push,
     biometricPreference,
+    sessions,
   });
   const start = (status: AuthStatus, user: UserModel | null) =>
     controller.store.setState(new AuthState(status, user), true);
@@ -239,6 +242,7 @@ const cases: Case[] = [
   },
   {
     name: 'unlocked without a user',
+    from: ['needsUnlock', null],
     act: (c) => c.onUnlocked(),
     status: 'authenticated',
     user: null,
@@ -321,6 +325,43 @@ describe('AuthController.logout', () => {
     await controller.logout();
     expect(calls).toEqual(['repository.logout', 'biometric.reload']);
     expect(controller.state.status).toBe('unauthenticated');
+  });
+});
+
+describe('AuthController after a logout began', () => {
+  it.each<[string, AuthStatus | null]>([
+    ['while the logout still waits on the backend', null],
+    ['once the session has ended', 'unauthenticated'],
+    ['before any session was restored', 'unknown'],
+  ])('an unlock %s changes nothing and writes nothing', async (_case, status) => {
+    const { controller, kv, push, start } = setup({ entries: lockedToken });
+    start('needsUnlock', complete);
+    let release: () => void = () => undefined;
+    push.unregister.mockImplementationOnce(() => new Promise<void>((resolve) => (release = resolve)));
+    const loggingOut = controller.logout();
+    if (status) start(status, null);
+
+    await expect(controller.onUnlocked()).rejects.toBeInstanceOf(SessionEndedError);
+    expect(kv.entries.get('session_unlocked')).toBe('0');
+    release();
+    await loggingOut;
+    expect(controller.state).toEqual(new AuthState('unauthenticated', null));
+    expect(kv.entries.size).toBe(0);
+    expect(push.registerForUser).not.toHaveBeenCalled();
+  });
+
+  it('a user record that arrives after the logout does not sign the user back in', async () => {
+    let answer: (user: UserModel) => void = () => undefined;
+    const { controller, start } = setup({
+      entries: token,
+      me: () => new Promise<UserModel>((resolve) => (answer = resolve)),
+    });
+    start('needsProfile', noName);
+    const refreshing = controller.refreshUser();
+    await controller.logout();
+    answer(complete);
+    await expect(refreshing).rejects.toBeInstanceOf(SessionEndedError);
+    expect(controller.state).toEqual(new AuthState('unauthenticated', null));
   });
 });
 

@@ -4,6 +4,11 @@ import {
   biometricEnabledProvider,
   type BiometricEnabledNotifier,
 } from '@/core/auth/biometric_service';
+import {
+  SessionEndedError,
+  SessionGeneration,
+  sessionGenerationProvider,
+} from '@/core/auth/session_generation';
 import { pushServiceProvider, type PushServicePort } from '@/core/notifications/push_service_port';
 import { provider } from '@/core/providers/provider';
 import { secureStorageProvider, type SecureStorage } from '@/core/storage/secure_storage';
@@ -19,14 +24,19 @@ export type AuthControllerDeps = {
   storage: Pick<SecureStorage, 'readToken' | 'isUnlocked' | 'setUnlocked' | 'clearSession'>;
   push: PushServicePort;
   biometricPreference: Pick<BiometricEnabledNotifier, 'reload'>;
+  /** Shared with the gateway, so that both drop answers that arrive after a logout began. */
+  sessions?: SessionGeneration;
 };
 
 /** The one owner of the session state; every transition replaces the state as a whole. */
 export class AuthController {
   readonly store: StoreApi<AuthState>;
+  private readonly sessions: SessionGeneration;
+  private loggingOut = 0;
 
   constructor(private readonly deps: AuthControllerDeps) {
     this.store = createStore<AuthState>(() => AuthState.initial);
+    this.sessions = deps.sessions ?? new SessionGeneration();
   }
 
   get state(): AuthState {
@@ -103,8 +113,16 @@ export class AuthController {
     this._registerPush(user);
   }
 
+  /**
+   * Opens a locked session. One that a logout is ending, or that has ended, stays as it is:
+   * the call then fails with `SessionEndedError` and writes nothing.
+   */
   async onUnlocked(): Promise<void> {
+    const generation = this.sessions.current;
+    this.assertLocked();
     await this.deps.storage.setUnlocked(true);
+    this.sessions.assertCurrent(generation);
+    this.assertLocked();
     const user = this.state.user;
     this.set(user ? readyStatus(user) : AuthStatus.authenticated, user);
     if (user) this._registerPush(user);
@@ -119,24 +137,33 @@ export class AuthController {
 
   async logout(): Promise<void> {
     const { push, repository, biometricPreference } = this.deps;
+    // From here on, answers to anything sent before are stale.
+    this.sessions.end();
+    this.loggingOut += 1;
     try {
-      await push.unregister();
-    } catch {
-      // The device may stay registered on the backend; signing out must not wait on that.
-    }
-    try {
-      // Never fails on the backend's account, and clears the whole store.
-      await repository.logout();
+      try {
+        await push.unregister();
+      } catch {
+        // The device may stay registered on the backend; signing out must not wait on that.
+      }
+      try {
+        // Never fails on the backend's account, and clears the whole store.
+        await repository.logout();
+      } finally {
+        // The store no longer holds the preference: read it again rather than keep the old one.
+        await biometricPreference.reload();
+        this.set(AuthStatus.unauthenticated, null);
+      }
     } finally {
-      // The store no longer holds the preference: read it again rather than keep the old one.
-      await biometricPreference.reload();
-      this.set(AuthStatus.unauthenticated, null);
+      this.loggingOut -= 1;
     }
   }
 
-  /** Failures of `me` reach the caller and leave the state as it was. */
+  /** Failures of `me` reach the caller and leave the state as it was, as does a logout meanwhile. */
   async refreshUser(): Promise<void> {
+    const generation = this.sessions.current;
     const user = await this.deps.repository.me();
+    this.sessions.assertCurrent(generation);
     this.set(readyStatus(user), user);
   }
 
@@ -147,6 +174,10 @@ export class AuthController {
     } catch {
       // A synchronous throw is as harmless as a rejected registration.
     }
+  }
+
+  private assertLocked(): void {
+    if (this.loggingOut > 0 || this.state.status !== AuthStatus.needsUnlock) throw new SessionEndedError();
   }
 
   private set(status: AuthStatus, user: UserModel | null): void {
@@ -166,5 +197,6 @@ export const authControllerProvider = provider(
       storage: read(secureStorageProvider),
       push: read(pushServiceProvider),
       biometricPreference: read(biometricEnabledProvider),
+      sessions: read(sessionGenerationProvider),
     }),
 );
