@@ -5,8 +5,10 @@ import { after, before, describe, test } from 'node:test';
 
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { expectAccessible } from './support/accessibility';
 import { startBackend, type RunningBackend } from './support/backend_process';
 import { keepScreenshot, launchBrowser, phoneContext, setPageHidden } from './support/browser';
+import { waitForPath } from './support/pages';
 
 const webDir = resolve(__dirname, '..', 'dist');
 const demo = { mobile: '09121111111', pin: '1357' };
@@ -39,10 +41,6 @@ function flow(name: string, body: (page: Page, context: BrowserContext) => Promi
       await context.close();
     }
   });
-}
-
-async function waitForPath(page: Page, path: string) {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 20_000 });
 }
 
 async function signIn(page: Page, mobile: string, pin: string) {
@@ -112,6 +110,7 @@ describe('onboarding and unlock', () => {
     // The browser's back button on home asks before leaving; staying keeps the page.
     await pressBackOnHome(page);
     await page.getByText('خروج از برنامه').waitFor();
+    await expectAccessible(page, 'the leave question on home');
     await page.getByText('ماندن').click();
     await page.getByText('خروج از برنامه').waitFor({ state: 'hidden' });
     assert.equal(new URL(page.url()).pathname, '/home');

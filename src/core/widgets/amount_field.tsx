@@ -8,6 +8,7 @@ import { AppFonts } from '@/core/theme/app_fonts';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { atEnd, MoneyFormat, ThousandsSeparatorInputFormatter } from '@/core/utils/formatters';
 
+import { decorativeAdornment } from './decorative_adornment';
 import { useOutlinedLook } from './use_outlined_look';
 
 // Latin, Persian and Arabic-Indic digits and the group comma; the full stop only with fractions.
@@ -83,13 +84,7 @@ export function AmountField({
       autoComplete="off"
       autoCorrect={false}
       {...startEndAdornments(
-        <TextInput.Icon
-          icon="cash-multiple"
-          color={theme.palette.muted}
-          forceTextInputFocus={false}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        />,
+        <TextInput.Icon icon="cash-multiple" color={theme.palette.muted} {...decorativeAdornment} />,
         undefined,
       )}
       {...look}

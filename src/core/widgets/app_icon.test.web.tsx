@@ -4,12 +4,22 @@ import { renderUi } from '@/test_support/ui.web';
 
 import { AppIcon } from './app_icon';
 import { AppProviders } from './app_providers';
+import { decorativeAdornment } from './decorative_adornment';
 
-/** Images a screen reader would announce without a name. */
-function unnamedImages(): Element[] {
-  return Array.from(document.querySelectorAll('[role="img"]')).filter(
-    (element) => !element.getAttribute('aria-label') && element.closest('[aria-hidden="true"]') === null,
+/** Images and buttons a screen reader would announce without a name, and hidden tab stops. */
+function faults(): string[] {
+  const shown = (element: Element) => element.closest('[aria-hidden="true"]') === null;
+  const spokenText = (element: Element) =>
+    Array.from(element.querySelectorAll('*'))
+      .filter((inner) => shown(inner) && inner.children.length === 0)
+      .map((inner) => inner.textContent ?? '')
+      .join('')
+      .trim();
+  const unnamed = Array.from(document.querySelectorAll('[role="img"], [role="button"], button')).filter(
+    (element) => shown(element) && !element.getAttribute('aria-label') && spokenText(element) === '',
   );
+  const hiddenStops = Array.from(document.querySelectorAll('[tabindex="0"]')).filter((element) => !shown(element));
+  return [...unnamed.map((e) => `unnamed ${e.outerHTML}`), ...hiddenStops.map((e) => `hidden stop ${e.outerHTML}`)];
 }
 
 describe('AppIcon', () => {
@@ -27,18 +37,18 @@ describe('AppIcon', () => {
     }).toEqual(expected);
   });
 
-  it("draws the UI kit's own icons hidden, leaving the name to their button", () => {
+  it("draws the UI kit's icons hidden, a decorative field icon is no button, an icon button is named", () => {
     const ui = renderUi(
       <AppProviders>
         <TextInput
           label="شماره موبایل"
-          left={<TextInput.Icon icon="phone" />}
+          left={<TextInput.Icon icon="phone" {...decorativeAdornment} />}
           right={<TextInput.Icon testID="toggle" icon="eye" accessibilityLabel="نمایش رمز" onPress={() => undefined} />}
         />
       </AppProviders>,
     );
     expect(ui.getByLabelText('نمایش رمز')).toBeTruthy();
     expect(document.querySelectorAll('[aria-hidden="true"]').length).toBeGreaterThanOrEqual(2);
-    expect(unnamedImages()).toEqual([]);
+    expect(faults()).toEqual([]);
   });
 });

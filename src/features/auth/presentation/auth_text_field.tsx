@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 import { webDirProps } from '@/core/platform/layout_direction';
 import { startEndAdornments } from '@/core/platform/rtl_adornments';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { decorativeAdornment } from '@/core/widgets/decorative_adornment';
 import { useOutlinedLook } from '@/core/widgets/use_outlined_look';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
@@ -39,12 +40,7 @@ export function AuthTextField({
       ? { textAlign }
       : undefined;
   const startIcon = icon ? (
-    <TextInput.Icon
-      icon={icon}
-      forceTextInputFocus={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
+<TextInput.Icon icon={icon} {...decorativeAdornment} />
   ) : undefined;
   return (
     <TextInput
