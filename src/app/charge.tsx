@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/placeholder/coming_soon_screen';
+import { ChargeRequestScreen } from '@/features/charge/charge_request_screen';
 
 export default function Route() {
-  return <ComingSoonScreen title="درخواست شارژ" testID="charge-screen" />;
+  return <ChargeRequestScreen />;
 }

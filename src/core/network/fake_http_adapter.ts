@@ -34,6 +34,7 @@ export type CannedReply = (
 export class FakeHttpAdapter {
   readonly requests: RecordedRequest[] = [];
   private readonly replies: CannedReply[] = [];
+  private readonly routeReplies = new Map<string, CannedReply[]>();
 
   reply(status: number, body?: unknown): this {
     this.replies.push(body === undefined ? { status } : { status, body });
@@ -46,6 +47,18 @@ export class FakeHttpAdapter {
     const gate = new Promise<void>((resolve) => (release = resolve));
     this.replies.push(body === undefined ? { status, gate } : { status, body, gate });
     return release;
+  }
+
+  /**
+   * Queues an answer for one method and path only, taken before the general queue: for screens
+   * whose loads overlap, so a test need not know the order they go out in.
+   */
+  replyTo(method: string, url: string, status: number, body?: unknown): this {
+    const key = `${method.toUpperCase()} ${url}`;
+    const queue = this.routeReplies.get(key) ?? [];
+    queue.push(body === undefined ? { status } : { status, body });
+    this.routeReplies.set(key, queue);
+    return this;
   }
 
   replyText(status: number, text: string): this {
@@ -75,7 +88,8 @@ export class FakeHttpAdapter {
       body,
       json: body === undefined ? undefined : (JSON.parse(body) as unknown),
     });
-    const reply: CannedReply = this.replies.shift() ?? { status: 200, body: {} };
+    const routed = this.routeReplies.get(`${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`);
+    const reply: CannedReply = routed?.shift() ?? this.replies.shift() ?? { status: 200, body: {} };
     if (reply.gate) await reply.gate;
     if ('failure' in reply) throw failureOf(reply.failure, config);
     const data =
