@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/placeholder/coming_soon_screen';
+import { WithdrawScreen } from '@/features/withdraw/withdraw_screen';
 
 export default function Route() {
-  return <ComingSoonScreen title="برداشت" testID="withdraw-screen" />;
+  return <WithdrawScreen />;
 }
