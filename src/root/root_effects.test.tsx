@@ -1,16 +1,21 @@
+import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
+import { systemPromptProvider } from '@/core/platform/system_prompt';
+import { overrideWith } from '@/core/providers/provider';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { AppProviders } from '@/core/widgets/app_providers';
 import { showNivoPinDialog } from '@/core/widgets/nivo_dialog';
 import { UserModel } from '@/features/auth/data/models';
 import { type AuthStatus } from '@/features/auth/providers/auth_controller';
+import { deferred } from '@/test_support/deferred';
+import { FakeAppLifecycle } from '@/test_support/fake_app_lifecycle';
 import { sessionFixture } from '@/test_support/session_fixture';
 import { act, renderUi } from '@/test_support/ui';
 
 import { RootEffects } from './root_effects';
 
-function renderRoot(status: AuthStatus) {
+function renderRoot(status: AuthStatus, lifecycle = new FakeAppLifecycle()) {
   const user = UserModel.fromJson({ id: 1, mobile: '09121111111', kyc_status: 'verified', has_pin: true });
-  const { controller, container } = sessionFixture(status, user);
+  const { controller, container } = sessionFixture(status, user, [overrideWith(appLifecycleProvider, lifecycle)]);
   const page = renderUi(
     <ProviderScope container={container}>
       <AppProviders>
@@ -20,7 +25,7 @@ function renderRoot(status: AuthStatus) {
   );
   const setStatus = (next: AuthStatus) =>
     act(() => controller.store.setState(controller.state.copyWith({ status: next }), true));
-  return { page, setStatus };
+  return { page, setStatus, controller, container };
 }
 
 function askForPin(): Promise<string | undefined> {
@@ -49,5 +54,24 @@ describe('RootEffects', () => {
     askForPin();
     setStatus('authenticated');
     expect(page.getByText('تایید انتقال')).toBeTruthy();
+  });
+});
+
+describe('RootEffects auto-lock', () => {
+  it("does not lock on a permission request's pause, and locks on an ordinary one", async () => {
+    const lifecycle = new FakeAppLifecycle();
+    const { controller, container } = renderRoot('authenticated', lifecycle);
+    const answer = deferred<string>();
+    const request = container.read(systemPromptProvider).run(() => answer.promise);
+    await act(async () => lifecycle.emit('background'));
+    answer.resolve('granted');
+    await act(async () => {
+      await request;
+      lifecycle.emit('active');
+    });
+    expect(controller.state.status).toBe('authenticated');
+
+    await act(async () => lifecycle.emit('background'));
+    expect(controller.state.status).toBe('needsUnlock');
   });
 });

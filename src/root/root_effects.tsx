@@ -2,11 +2,12 @@ import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { biometricServiceProvider } from '@/core/auth/biometric_service';
 import { SessionLockBinder } from '@/core/auth/session_lock';
 import { apiClientProvider } from '@/core/network/api_client';
 import { pushRootProvider } from '@/core/notifications/push_notification_service';
+import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
 import { isPageUnloading } from '@/core/platform/page_unload';
+import { systemPromptProvider } from '@/core/platform/system_prompt';
 import { useContainer } from '@/core/providers/provider_scope';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
 import { dismissAllDialogs } from '@/core/widgets/nivo_overlay_registry';
@@ -19,13 +20,15 @@ function useSessionLock() {
   const container = useContainer();
   useEffect(() => {
     const auth = container.read(authControllerProvider);
-    const biometrics = container.read(biometricServiceProvider);
-    const binder = new SessionLockBinder({
-      isUnlocked: () => isUnlockedStatus(auth.state.status),
-      lock: () => auth.lock(),
-      isBiometricPromptOpen: () => biometrics.isPromptOpen,
-      isUnloading: isPageUnloading,
-    });
+    const binder = new SessionLockBinder(
+      {
+        isUnlocked: () => isUnlockedStatus(auth.state.status),
+        lock: () => auth.lock(),
+        systemPrompt: container.read(systemPromptProvider),
+        isUnloading: isPageUnloading,
+      },
+      container.read(appLifecycleProvider),
+    );
     binder.start();
     return () => binder.release();
   }, [container]);

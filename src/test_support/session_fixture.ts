@@ -1,4 +1,4 @@
-import { overrideWith, ProviderContainer } from '@/core/providers/provider';
+import { overrideWith, ProviderContainer, type Override } from '@/core/providers/provider';
 import { type UserModel } from '@/features/auth/data/models';
 import { AuthController, authControllerProvider, AuthState, type AuthStatus } from '@/features/auth/providers/auth_controller';
 
@@ -6,7 +6,7 @@ import { AuthController, authControllerProvider, AuthState, type AuthStatus } fr
  * A session controller already in `status` with `user`, over inert dependencies, and a
  * container that hands it out. For tests of what reacts to the session, not of the session.
  */
-export function sessionFixture(status: AuthStatus, user: UserModel | null) {
+export function sessionFixture(status: AuthStatus, user: UserModel | null, overrides: readonly Override[] = []) {
   const controller = new AuthController({
     repository: { me: jest.fn(), logout: jest.fn() },
     storage: { readToken: jest.fn(), isUnlocked: jest.fn(), setUnlocked: jest.fn(), clearSession: jest.fn() },
@@ -14,6 +14,6 @@ export function sessionFixture(status: AuthStatus, user: UserModel | null) {
     biometricPreference: { reload: jest.fn() },
   });
   controller.store.setState(new AuthState(status, user), true);
-  const container = new ProviderContainer([overrideWith(authControllerProvider, controller)]);
+  const container = new ProviderContainer([overrideWith(authControllerProvider, controller), ...overrides]);
   return { controller, container };
 }

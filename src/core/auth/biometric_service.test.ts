@@ -1,5 +1,6 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
+import { SystemPromptMark } from '@/core/platform/system_prompt';
 import { MemoryKeyValueStore } from '@/core/storage/memory_key_value_store';
 import { SecureStorage } from '@/core/storage/secure_storage';
 
@@ -32,8 +33,9 @@ function fakeAuthenticator(overrides: Partial<PlatformAuthenticator> = {}): Plat
 function setup(overrides: Partial<PlatformAuthenticator> = {}, storage?: SecureStorage) {
   const kv = new MemoryKeyValueStore();
   const store = storage ?? new SecureStorage(kv);
-  const service = new BiometricService(store, fakeAuthenticator(overrides));
-  return { kv, store, service };
+  const mark = new SystemPromptMark();
+  const service = new BiometricService(store, fakeAuthenticator(overrides), mark);
+  return { kv, store, service, mark };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -86,13 +88,13 @@ describe('BiometricService.enable', () => {
 });
 
 describe('BiometricService.authenticate', () => {
-  it('keeps the in-progress flag up exactly while the prompt is open, also when it throws', async () => {
+  it('keeps the system prompt mark up exactly while the prompt is open, also when it throws', async () => {
     let finish: (passed: boolean) => void = () => undefined;
     let fail: (error: Error) => void = () => undefined;
     const seen: boolean[] = [];
-    const { service } = setup({
+    const { service, mark } = setup({
       authenticate: (reason) => {
-        seen.push(service.isPromptOpen);
+        seen.push(mark.isOpen);
         expect(reason).toBe('فعالسازی ورود بیومتریک');
         return new Promise<boolean>((resolve, reject) => {
           finish = resolve;
@@ -103,16 +105,16 @@ describe('BiometricService.authenticate', () => {
 
     const first = service.authenticate('فعالسازی ورود بیومتریک');
     await flush();
-    expect(service.isPromptOpen).toBe(true);
+    expect(mark.isOpen).toBe(true);
     finish(true);
     await expect(first).resolves.toBe(true);
-    expect(service.isPromptOpen).toBe(false);
+    expect(mark.isOpen).toBe(false);
 
     const second = service.authenticate('فعالسازی ورود بیومتریک');
     await flush();
     fail(new Error('sensor'));
     await expect(second).rejects.toThrow('sensor');
-    expect(service.isPromptOpen).toBe(false);
+    expect(mark.isOpen).toBe(false);
     expect(seen).toEqual([true, true]);
   });
 

@@ -2,6 +2,7 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { SystemPromptMark, systemPromptProvider } from '@/core/platform/system_prompt';
 import { provider } from '@/core/providers/provider';
 import { secureStorageProvider, type SecureStorage } from '@/core/storage/secure_storage';
 
@@ -57,17 +58,12 @@ type PreferenceStore = Pick<SecureStorage, 'setBiometricEnabled' | 'isBiometricE
 
 /** Biometric unlock: the platform check plus the user's stored on/off preference. */
 export class BiometricService {
-  private promptOpen = false;
-
   constructor(
     private readonly storage: PreferenceStore,
     private readonly authenticator: PlatformAuthenticator = platformAuthenticator(),
+    // The prompt pauses the activity on Android; the mark keeps the auto-lock out meanwhile.
+    private readonly systemPrompt: SystemPromptMark = new SystemPromptMark(),
   ) {}
-
-  /** True exactly while this service's prompt is on screen; the auto-lock must not fire then. */
-  get isPromptOpen(): boolean {
-    return this.promptOpen;
-  }
 
   async isAvailable(): Promise<boolean> {
     try {
@@ -81,15 +77,10 @@ export class BiometricService {
     }
   }
 
-  /** The prompt's outcome; platform errors reach the caller once the flag is cleared. */
+  /** The prompt's outcome; platform errors reach the caller once the mark is cleared. */
   async authenticate(reason: string): Promise<boolean> {
     if (!(await this.isAvailable())) return false;
-    this.promptOpen = true;
-    try {
-      return (await this.authenticator.authenticate(reason)) === true;
-    } finally {
-      this.promptOpen = false;
-    }
+    return (await this.systemPrompt.run(() => this.authenticator.authenticate(reason))) === true;
   }
 
   /** Null when biometric unlock is now on; otherwise the message to show. Never throws. */
@@ -179,7 +170,8 @@ export class BiometricEnabledNotifier {
 
 export const biometricServiceProvider = provider(
   'biometricService',
-  (read) => new BiometricService(read(secureStorageProvider)),
+  (read) =>
+    new BiometricService(read(secureStorageProvider), platformAuthenticator(), read(systemPromptProvider)),
 );
 
 export const biometricEnabledProvider = provider(

@@ -1,45 +1,68 @@
-import { type AppStateStatus } from 'react-native';
+import { SystemPromptMark, PROMPT_PAUSE_GRACE_MS } from '@/core/platform/system_prompt';
+import { deferred } from '@/test_support/deferred';
+import { FakeAppLifecycle } from '@/test_support/fake_app_lifecycle';
 
 import { SessionLockBinder } from './session_lock';
 
-function setup(unlocked: boolean, promptOpen = false) {
-  let listener: ((state: AppStateStatus) => void) | null = null;
-  const remove = jest.fn(() => (listener = null));
-  const appState = {
-    addEventListener: jest.fn((_: 'change', l: (state: AppStateStatus) => void) => {
-      listener = l;
-      return { remove };
-    }),
-  };
+function setup(unlocked = true) {
+  let now = 0;
+  const lifecycle = new FakeAppLifecycle();
+  const mark = new SystemPromptMark(() => now);
   const lock = jest.fn(() => Promise.resolve());
-  const binder = new SessionLockBinder({ isUnlocked: () => unlocked, lock, isBiometricPromptOpen: () => promptOpen }, appState);
-  const emit = async (state: AppStateStatus) => {
-    listener?.(state);
+  const binder = new SessionLockBinder({ isUnlocked: () => unlocked, lock, systemPrompt: mark }, lifecycle);
+  binder.start();
+  const emit = async (state: 'active' | 'background' | 'inactive') => {
+    lifecycle.emit(state);
     await Promise.resolve();
   };
-  return { binder, lock, emit, appState, remove };
+  const wait = (ms: number) => (now += ms);
+  return { binder, lock, emit, wait, mark, lifecycle };
 }
 
 describe('SessionLockBinder', () => {
   it.each([true, false])('going to the background with an unlocked session %s locks: %s', async (unlocked) => {
-    const locks = unlocked;
-    const { binder, lock, emit } = setup(unlocked);
-    binder.start();
+    const { lock, emit } = setup(unlocked);
     await emit('background');
-    expect(lock).toHaveBeenCalledTimes(locks ? 1 : 0);
+    expect(lock).toHaveBeenCalledTimes(unlocked ? 1 : 0);
   });
 
-  it('ignores other app states and an open biometric prompt', async () => {
-    const active = setup(true);
-    active.binder.start();
-    await active.emit('inactive');
-    await active.emit('active');
-    expect(active.lock).not.toHaveBeenCalled();
+  it('ignores the other app states', async () => {
+    const { lock, emit } = setup();
+    await emit('inactive');
+    await emit('active');
+    expect(lock).not.toHaveBeenCalled();
+  });
 
-    const prompting = setup(true, true);
-    prompting.binder.start();
-    await prompting.emit('background');
-    expect(prompting.lock).not.toHaveBeenCalled();
+  it("does not lock on a permission request's pause, and locks on the next ordinary one", async () => {
+    const { lock, emit, mark } = setup();
+    const answer = deferred<string>();
+    const request = mark.run(() => answer.promise);
+    await emit('background');
+    answer.resolve('granted');
+    await request;
+    await emit('active');
+    expect(lock).not.toHaveBeenCalled();
+
+    await emit('background');
+    expect(lock).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a pause that arrives just after the answer for the prompt, until the app is active again', async () => {
+    const { lock, emit, wait, mark } = setup();
+    await mark.run(async () => 'granted');
+    wait(200);
+    await emit('background');
+    await emit('active');
+    expect(lock).not.toHaveBeenCalled();
+
+    // The grace ends with the return to the foreground, or after a short time without one.
+    await emit('background');
+    expect(lock).toHaveBeenCalledTimes(1);
+    await emit('active');
+    await mark.run(async () => 'shared');
+    wait(PROMPT_PAUSE_GRACE_MS);
+    await emit('background');
+    expect(lock).toHaveBeenCalledTimes(2);
   });
 
   it('does not lock while a web page is being reloaded', async () => {
@@ -47,7 +70,7 @@ describe('SessionLockBinder', () => {
     const binder = new SessionLockBinder({
       isUnlocked: () => true,
       lock,
-      isBiometricPromptOpen: () => false,
+      systemPrompt: new SystemPromptMark(),
       isUnloading: () => true,
     });
     await binder.lockIfNeeded();
@@ -55,16 +78,15 @@ describe('SessionLockBinder', () => {
   });
 
   it('starts once, stops listening on release and runs one lock at a time', async () => {
-    const { binder, lock, emit, appState, remove } = setup(true);
+    const { binder, lock, emit, lifecycle } = setup();
     binder.start();
-    binder.start();
-    expect(appState.addEventListener).toHaveBeenCalledTimes(1);
+    expect(lifecycle.listening).toBe(1);
     lock.mockImplementationOnce(() => new Promise(() => undefined));
     await emit('background');
     await emit('background');
     expect(lock).toHaveBeenCalledTimes(1);
     binder.release();
-    expect(remove).toHaveBeenCalled();
+    expect(lifecycle.listening).toBe(0);
     expect(binder.started).toBe(false);
   });
 });

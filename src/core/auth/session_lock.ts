@@ -1,16 +1,16 @@
-import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import { AppState } from 'react-native';
+
+import { type AppLifecycle } from '@/core/platform/app_lifecycle';
+import { type SystemPromptMark } from '@/core/platform/system_prompt';
 
 export type SessionLockDeps = {
   /** True while the session is signed in and unlocked, the only state a pause can lock. */
   isUnlocked(): boolean;
   lock(): Promise<void>;
-  isBiometricPromptOpen(): boolean;
+  /** The app's own system dialogs: a pause under them is not the user leaving. */
+  systemPrompt: Pick<SystemPromptMark, 'coversPause' | 'resumed'>;
   /** True while a web page is being reloaded or left for another address. */
   isUnloading?(): boolean;
-};
-
-type AppStateSource = {
-  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): NativeEventSubscription;
 };
 
 /**
@@ -18,12 +18,12 @@ type AppStateSource = {
  * Android's paused state and, on the web, the page becoming hidden.
  */
 export class SessionLockBinder {
-  private subscription: NativeEventSubscription | null = null;
+  private subscription: { remove(): void } | null = null;
   private locking = false;
 
   constructor(
     private readonly deps: SessionLockDeps,
-    private readonly appState: AppStateSource = AppState,
+    private readonly appState: Pick<AppLifecycle, 'addEventListener'> = AppState,
   ) {}
 
   get started(): boolean {
@@ -34,6 +34,7 @@ export class SessionLockBinder {
     if (this.subscription) return;
     this.subscription = this.appState.addEventListener('change', (state) => {
       if (state === 'background') void this.lockIfNeeded();
+      else if (state === 'active') this.deps.systemPrompt.resumed();
     });
   }
 
@@ -44,8 +45,8 @@ export class SessionLockBinder {
 
   async lockIfNeeded(): Promise<void> {
     if (this.locking) return;
-    // The biometric prompt itself sends the app to the background on some devices.
-    if (this.deps.isBiometricPromptOpen()) return;
+    // A permission request, the share chooser or the biometric prompt pauses the activity.
+    if (this.deps.systemPrompt.coversPause) return;
     if (this.deps.isUnloading?.()) return;
     if (!this.deps.isUnlocked()) return;
     this.locking = true;

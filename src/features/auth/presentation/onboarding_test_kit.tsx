@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { BiometricService, biometricServiceProvider, type PlatformAuthenticator } from '@/core/auth/biometric_service';
 import { ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { FakeHttpAdapter } from '@/core/network/fake_http_adapter';
+import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
 import { overrideWith, ProviderContainer } from '@/core/providers/provider';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { MemoryKeyValueStore } from '@/core/storage/memory_key_value_store';
@@ -19,6 +20,7 @@ import {
   ReferralInviteService,
   referralInviteBootstrapProvider,
 } from '@/features/referral/referral_invite_service';
+import { FakeAppLifecycle } from '@/test_support/fake_app_lifecycle';
 import { act, renderUi, uiEvents, type UiElement, type UiScreen } from '@/test_support/ui';
 
 export { deferred, type Deferred } from '@/test_support/deferred';
@@ -81,12 +83,14 @@ export function onboardingWorld() {
     links: { initialUrl: async () => null, subscribe: () => undefined },
   });
   const authenticator = new FakeAuthenticator();
+  const lifecycle = new FakeAppLifecycle();
   const container = new ProviderContainer([
     overrideWith(secureStorageProvider, storage),
     overrideWith(apiClientProvider, client),
     overrideWith(pendingReferralProvider, pending),
     overrideWith(referralInviteBootstrapProvider, referrals),
     overrideWith(biometricServiceProvider, new BiometricService(storage, authenticator)),
+    overrideWith(appLifecycleProvider, lifecycle),
   ]);
   const controller = container.read(authControllerProvider);
 
@@ -98,6 +102,7 @@ export function onboardingWorld() {
     clipboard,
     referrals,
     authenticator,
+    lifecycle,
     controller,
     /** Puts the session where a screen expects to find it. */
     setSession(status: AuthStatus, user: Record<string, unknown> | null) {

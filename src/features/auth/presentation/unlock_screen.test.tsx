@@ -132,6 +132,34 @@ describe('UnlockScreen with biometrics', () => {
     expect(world.authenticator.prompts).toHaveLength(1);
   });
 
+  it('waits with the automatic prompt until the app is back in the foreground, then prompts once', async () => {
+    const world = onboardingWorld();
+    world.lifecycle.currentState = 'background';
+    world.authenticator.answer = async () => false;
+    const page = await open(world, { biometric: true });
+    expect(page.getByTestId('unlock-biometric')).toBeTruthy();
+    expect(world.authenticator.prompts).toHaveLength(0);
+
+    await act(async () => world.lifecycle.emit('inactive'));
+    expect(world.authenticator.prompts).toHaveLength(0);
+    await act(async () => world.lifecycle.emit('active'));
+    await act(async () => world.lifecycle.emit('background'));
+    await act(async () => world.lifecycle.emit('active'));
+    await settle();
+    expect(world.authenticator.prompts).toEqual(['ورود به کیف پول نیوو']);
+    expect(page.queryByText(CANCELLED)).toBeNull();
+  });
+
+  it('does not prompt later once the screen has closed', async () => {
+    const world = onboardingWorld();
+    world.lifecycle.currentState = 'background';
+    const page = await open(world, { biometric: true });
+    page.unmount();
+    world.lifecycle.emit('active');
+    expect(world.authenticator.prompts).toHaveLength(0);
+    expect(world.lifecycle.listening).toBe(0);
+  });
+
   it('stays silent when the automatic prompt fails with an error', async () => {
     const world = onboardingWorld();
     world.authenticator.answer = async () => {

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { biometricServiceProvider } from '@/core/auth/biometric_service';
 import { DEFAULT_WALLET_NAME } from '@/core/brand/brand_config';
 import { PIN_LENGTH } from '@/core/constants/pin_constants';
+import { appLifecycleProvider, whenForeground } from '@/core/platform/app_lifecycle';
 import { useAppNavigation } from '@/core/platform/app_navigation';
 import { useRead } from '@/core/providers/provider_scope';
 import { AppFonts } from '@/core/theme/app_fonts';
@@ -28,6 +29,7 @@ export function UnlockScreen() {
   const repository = useRead(authRepositoryProvider);
   const controller = useRead(authControllerProvider);
   const biometric = useRead(biometricServiceProvider);
+  const lifecycle = useRead(appLifecycleProvider);
   const user = useAuthSelector((state) => state.user);
   const navigation = useAppNavigation();
   // Two checks with their own progress that keep each other out: the PIN and the biometric prompt.
@@ -67,13 +69,16 @@ export function UnlockScreen() {
   };
 
   useEffect(() => {
+    let cancelAutomatic: () => void = () => undefined;
     const prepareBiometric = async () => {
       const enabled = await biometric.isEnabled();
       if (!isMounted()) return;
       setBiometricOffered(enabled);
-      if (enabled) await tryBiometric(true);
+      // After a lock the screen opens while the app is still away: a prompt there is unseen.
+      if (enabled) cancelAutomatic = whenForeground(lifecycle, () => void tryBiometric(true));
     };
     void prepareBiometric();
+    return () => cancelAutomatic();
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
