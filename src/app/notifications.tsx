@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/placeholder/coming_soon_screen';
+import { NotificationsScreen } from '@/features/notifications/notifications_screen';
 
 export default function Route() {
-  return <ComingSoonScreen title="اعلان ها" testID="notifications-screen" />;
+  return <NotificationsScreen />;
 }

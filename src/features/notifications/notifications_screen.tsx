@@ -1,0 +1,145 @@
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+
+import { UserFacingError } from '@/core/network/user_facing_error';
+import { useRead } from '@/core/providers/provider_scope';
+import { useInvalidate, useQueryValue } from '@/core/providers/query_definition';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppFonts } from '@/core/theme/app_fonts';
+import { isolate } from '@/core/utils/bidi';
+import { MoneyFormat } from '@/core/utils/formatters';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { PageAppBar } from '@/core/widgets/page_app_bar';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+
+import { notificationIconFor, notificationItemOf, type NotificationItem } from './notification_item';
+import { notificationsProvider, unreadCountProvider } from './notifications_providers';
+
+const UNREAD_CARD = '#F4F7FF';
+
+/** The inbox: the backend's notifications in its order, with one action, mark all as read. */
+export function NotificationsScreen() {
+  const repository = useRead(authRepositoryProvider);
+  const invalidate = useInvalidate();
+  const list = useQueryValue(notificationsProvider);
+
+  const markAllRead = async () => {
+    try {
+      await repository.markNotificationsRead();
+    } catch {
+      // A failed mark-all-read is silent: the list stays as it was.
+      return;
+    }
+    await invalidate(notificationsProvider, unreadCountProvider);
+  };
+
+  const refresh = () => {
+    // The gesture ends at once; the list shows its own loading.
+    void invalidate(notificationsProvider);
+  };
+
+  return (
+    <View testID="notifications-screen" style={styles.page}>
+      <PageAppBar title="اعلانها">
+        <Button
+          testID="notifications-read-all"
+          mode="text"
+          textColor={AppColors.navy}
+          labelStyle={styles.readAll}
+          onPress={() => void markAllRead()}
+        >
+          خواندن همه
+        </Button>
+      </PageAppBar>
+      {list.isPending ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="notifications-loading" color={AppColors.navy} />
+        </View>
+      ) : list.isError ? (
+        <View testID="notifications-error" style={styles.centre}>
+          <AppIcon name="bell-off-outline" size={48} color={AppColors.muted} />
+          <Text style={styles.muted}>{UserFacingError.of(list.error)}</Text>
+          <Button
+            testID="notifications-retry"
+            mode="text"
+            textColor={AppColors.navy}
+            onPress={() => void invalidate(notificationsProvider)}
+          >
+            تلاش دوباره
+          </Button>
+        </View>
+      ) : list.data.length === 0 ? (
+        <View testID="notifications-empty" style={styles.centre}>
+          <AppIcon name="bell-outline" size={48} color={AppColors.muted} />
+          <Text style={styles.muted}>اعلانی نیست</Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="notifications-list"
+          data={list.data.map(notificationItemOf)}
+          keyExtractor={(_item, index) => String(index)}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={Gap}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+          renderItem={({ item, index }) => <NotificationRow item={item} testID={`notification-${index}`} />}
+        />
+      )}
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function NotificationRow({ item, testID }: { item: NotificationItem; testID: string }) {
+  const tint = item.unread ? AppColors.gold : AppColors.muted;
+  const icon = notificationIconFor(item.type, item.unread);
+  return (
+    <Card
+      testID={testID}
+      mode="outlined"
+      style={[styles.card, item.unread ? { backgroundColor: UNREAD_CARD } : null]}
+      accessibilityState={{ selected: item.unread }}
+    >
+      <View style={styles.row}>
+        <View testID={`${testID}-icon-${icon}`}>
+          <AppIcon name={icon} size={26} color={tint} />
+        </View>
+        <View style={styles.texts}>
+          <Text
+            testID={`${testID}-title`}
+            numberOfLines={1}
+            style={[styles.title, AppFonts.weight(item.unread ? '800' : '600')]}
+          >
+            {isolate(item.title)}
+          </Text>
+          <Text testID={`${testID}-lines`} numberOfLines={2} style={styles.subtitle}>
+            {item.lines.map(isolate).join('\n')}
+          </Text>
+        </View>
+        {item.amount !== null ? (
+          // Its own left-to-right text: nothing in the title or body can reorder the digits.
+          <Text testID={`${testID}-amount`} style={styles.amount}>
+            {MoneyFormat.compact(item.amount)}
+          </Text>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  muted: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.muted, textAlign: 'center' },
+  readAll: { fontFamily: AppFonts.regular },
+  list: { padding: 16 },
+  gap: { height: 8 },
+  card: { borderColor: AppColors.line },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  texts: { flex: 1, gap: 4 },
+  title: { fontSize: 15, color: AppColors.ink },
+  subtitle: { fontFamily: AppFonts.regular, fontSize: 13, lineHeight: 20, color: AppColors.muted },
+  amount: { ...AppFonts.weight('700'), fontSize: 14, color: AppColors.ink, writingDirection: 'ltr' },
+});
