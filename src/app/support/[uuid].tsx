@@ -1,5 +1,9 @@
-import { ComingSoonScreen } from '@/features/placeholder/coming_soon_screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { SupportChatScreen } from '@/features/support/support_chat_screen';
 
 export default function Route() {
-  return <ComingSoonScreen title="گفتگو با پشتیبانی" testID="support-chat-screen" />;
+  const { uuid } = useLocalSearchParams<{ uuid?: string }>();
+  const ticket = typeof uuid === 'string' ? uuid : '';
+  return <SupportChatScreen key={ticket} uuid={ticket} />;
 }

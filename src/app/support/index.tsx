@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/placeholder/coming_soon_screen';
+import { SupportScreen } from '@/features/support/support_screen';
 
 export default function Route() {
-  return <ComingSoonScreen title="پشتیبانی" testID="support-screen" />;
+  return <SupportScreen />;
 }

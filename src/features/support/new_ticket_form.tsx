@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { AppColors } from '@/core/theme/app_colors';
+
+/** Holds the new-ticket dialog's texts so that its sending button can read them. */
+export class NewTicketDraft {
+  private texts = { subject: '', body: '' };
+
+  get subject(): string {
+    return this.texts.subject;
+  }
+
+  get body(): string {
+    return this.texts.body;
+  }
+
+  set(field: 'subject' | 'body', text: string): void {
+    this.texts = { ...this.texts, [field]: text };
+  }
+}
+
+/** The subject and message fields of the new-ticket dialog. */
+export function NewTicketForm({ draft }: { draft: NewTicketDraft }) {
+  const [subject, setSubject] = useState(draft.subject);
+  const [body, setBody] = useState(draft.body);
+  return (
+    <View style={styles.form}>
+      <TextInput
+        testID="new-ticket-subject"
+        accessibilityLabel="موضوع"
+        label="موضوع"
+        mode="flat"
+        value={subject}
+        onChangeText={(text) => {
+          draft.set('subject', text);
+          setSubject(text);
+        }}
+        style={styles.field}
+      />
+      <TextInput
+        testID="new-ticket-body"
+        accessibilityLabel="متن پیام"
+        label="متن پیام"
+        mode="flat"
+        multiline
+        numberOfLines={4}
+        value={body}
+        onChangeText={(text) => {
+          draft.set('body', text);
+          setBody(text);
+        }}
+        style={[styles.field, styles.body]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 12 },
+  field: { backgroundColor: AppColors.page },
+  body: { minHeight: 96, maxHeight: 140 },
+});

@@ -1,0 +1,247 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
+
+import { ApiException } from '@/core/network/api_exception';
+import { useAppNavigation } from '@/core/platform/app_navigation';
+import { openOutside, openWebAddress } from '@/core/platform/external_open';
+import { systemPromptProvider } from '@/core/platform/system_prompt';
+import { useRead } from '@/core/providers/provider_scope';
+import { useInvalidate, useQueryValue } from '@/core/providers/query_definition';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppFonts } from '@/core/theme/app_fonts';
+import { isolate } from '@/core/utils/bidi';
+import { textOf } from '@/core/utils/display_json';
+import { isJsonObject } from '@/core/utils/json_reader';
+import { telAddress } from '@/core/utils/outside_address';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
+import {
+  NivoAlertTone,
+  NivoDialogButton,
+  NivoDialogButtonVariant,
+  showNivoDialog,
+  showNivoSnackBar,
+} from '@/core/widgets/nivo_dialog';
+import { PageAppBar } from '@/core/widgets/page_app_bar';
+import { useScreenOperation } from '@/core/widgets/use_screen_operation';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+
+import { NewTicketDraft, NewTicketForm } from './new_ticket_form';
+import { supportCentreOf, unreadLine, type SupportCentre, type TicketSummary } from './support_models';
+import { supportInboxProvider } from './support_providers';
+
+/** The support centre: the desk's contacts, the unread count and the user's tickets. */
+export function SupportScreen() {
+  const inbox = useQueryValue(supportInboxProvider);
+  const invalidate = useInvalidate();
+  const repository = useRead(authRepositoryProvider);
+  const navigation = useAppNavigation();
+  const { isMounted } = useScreenOperation();
+  const centre = inbox.data ? supportCentreOf(inbox.data) : null;
+
+  const createTicket = async () => {
+    const draft = new NewTicketDraft();
+    const send = await showNivoDialog<boolean>(
+      'تیکت جدید',
+      'موضوع و متن درخواست را بنویسید. پشتیبانی دستی پاسخ میدهد.',
+      <NewTicketForm draft={draft} />,
+      (close) => [
+        <NivoDialogButton key="send" testID="new-ticket-send" label="ارسال" onPress={() => close(true)} />,
+        <NivoDialogButton
+          key="cancel"
+          testID="new-ticket-cancel"
+          label="انصراف"
+          variant={NivoDialogButtonVariant.ghost}
+          onPress={() => close(false)}
+        />,
+      ],
+      { tone: NivoAlertTone.info, icon: 'face-agent' },
+    );
+    if (send !== true) return;
+    try {
+      const answer = await repository.createSupportTicket(draft.body, draft.subject);
+      void invalidate(supportInboxProvider);
+      const data = isJsonObject(answer.data) ? answer.data : {};
+      const uuid = textOf(data, 'uuid');
+      if (isMounted() && uuid !== '') navigation.push(`/support/${encodeURIComponent(uuid)}`);
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (isMounted()) showNivoSnackBar(failure.message, NivoAlertTone.danger);
+    }
+  };
+
+  return (
+    <View testID="support-screen" style={styles.page}>
+      <PageAppBar title="پشتیبانی" />
+      {inbox.isPending ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="support-loading" color={AppColors.navy} />
+        </View>
+      ) : inbox.isError ? (
+        <View style={styles.centre}>
+          <FriendlyErrorText testID="support-error" error={inbox.error} />
+        </View>
+      ) : centre ? (
+        <ScrollView
+          testID="support-list"
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={() => void invalidate(supportInboxProvider)} />
+          }
+        >
+          <CentreCard centre={centre} />
+          <Text style={styles.heading}>تیکتهای من</Text>
+          {centre.tickets.length === 0 ? (
+            <Text style={styles.muted}>هنوز تیکتی ثبت نکردهاید</Text>
+          ) : (
+            centre.tickets.map((ticket, index) => (
+              <TicketCard
+                key={`${ticket.uuid}-${index}`}
+                ticket={ticket}
+                testID={`support-ticket-${index}`}
+                onPress={() => {
+                  if (ticket.uuid !== '') navigation.push(`/support/${encodeURIComponent(ticket.uuid)}`);
+                }}
+              />
+            ))
+          )}
+        </ScrollView>
+      ) : null}
+      <FAB
+        testID="support-new-ticket"
+        icon={({ size, color }) => <AppIcon name="comment-plus-outline" size={size} color={color} />}
+        label="تیکت جدید"
+        accessibilityLabel="تیکت جدید"
+        color={AppColors.navy}
+        style={styles.fab}
+        onPress={() => void createTicket()}
+      />
+    </View>
+  );
+}
+
+function CentreCard({ centre }: { centre: SupportCentre }) {
+  const mark = useRead(systemPromptProvider);
+  const call = () => {
+    const address = telAddress(centre.phone, { keepLeadingPlus: true });
+    if (address !== null) void openOutside(address, mark);
+  };
+  return (
+    <LinearGradient colors={[AppColors.navy, '#143A75']} style={styles.header}>
+      <Text style={styles.headerTitle}>مرکز پشتیبانی نیوو</Text>
+      <Text testID="support-unread-line" style={styles.headerLine}>
+        {unreadLine(centre.unreadCount)}
+      </Text>
+      {centre.phone !== '' || centre.onlineUrl !== '' ? (
+        <View style={styles.headerButtons}>
+          {centre.phone !== '' ? (
+            <Button
+              testID="support-call"
+              mode="outlined"
+              icon={({ size, color }) => <AppIcon name="phone" size={size} color={color} />}
+              textColor={AppColors.white}
+              style={[styles.headerButton, styles.callButton]}
+              labelStyle={styles.ltr}
+              onPress={call}
+            >
+              {centre.phone}
+            </Button>
+          ) : null}
+          {centre.onlineUrl !== '' ? (
+            <Button
+              testID="support-online"
+              mode="contained"
+              icon={({ size, color }) => <AppIcon name="chat-processing-outline" size={size} color={color} />}
+              buttonColor={AppColors.gold}
+              textColor={AppColors.navy}
+              style={styles.headerButton}
+              onPress={() => void openWebAddress(centre.onlineUrl, mark)}
+            >
+              {centre.onlineLabel}
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+    </LinearGradient>
+  );
+}
+
+function TicketCard({ ticket, testID, onPress }: { ticket: TicketSummary; testID: string; onPress(): void }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.ticket}>
+      <View style={styles.badge}>
+        <AppIcon name="forum-outline" size={22} color={AppColors.navy} />
+        {ticket.unreadCount >= 1 ? (
+          <View testID={`${testID}-unread`} style={styles.counter}>
+            <Text style={styles.counterText}>{ticket.unreadCount}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.ticketTexts}>
+        <Text numberOfLines={1} style={styles.ticketTitle}>
+          {isolate(ticket.subject)}
+        </Text>
+        <Text testID={`${testID}-subtitle`} numberOfLines={1} ellipsizeMode="tail" style={styles.muted}>
+          {isolate(ticket.subtitle)}
+        </Text>
+      </View>
+      <View style={styles.ticketEnd}>
+        <Text style={styles.status}>{isolate(ticket.statusLabel)}</Text>
+        <Text style={styles.date}>{isolate(ticket.lastMessageAt)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: 16, paddingBottom: 100, gap: 12 },
+  header: { borderRadius: 20, padding: 20, gap: 10 },
+  headerTitle: { ...AppFonts.weight('800'), fontSize: 18, color: AppColors.white },
+  headerLine: { fontFamily: AppFonts.regular, fontSize: 14, color: 'rgba(255, 255, 255, 0.8)' },
+  headerButtons: { flexDirection: 'row', gap: 8, marginTop: 6 },
+  headerButton: { flex: 1, borderRadius: 14 },
+  callButton: { borderColor: AppColors.white },
+  ltr: { writingDirection: 'ltr' },
+  heading: { ...AppFonts.weight('700'), fontSize: 16, color: AppColors.ink, marginTop: 8 },
+  muted: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.muted },
+  ticket: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: AppColors.line,
+    backgroundColor: AppColors.white,
+  },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(11, 42, 91, 0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  counter: {
+    position: 'absolute',
+    top: -2,
+    end: -2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: AppColors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  counterText: { ...AppFonts.weight('700'), fontSize: 10, color: AppColors.white },
+  ticketTexts: { flex: 1, gap: 4 },
+  ticketTitle: { ...AppFonts.weight('700'), fontSize: 15, color: AppColors.ink },
+  ticketEnd: { alignItems: 'flex-end', gap: 4 },
+  status: { fontFamily: AppFonts.regular, fontSize: 11, color: AppColors.gold },
+  date: { fontFamily: AppFonts.regular, fontSize: 10, color: AppColors.muted },
+  fab: { position: 'absolute', bottom: 24, start: 16, backgroundColor: AppColors.gold },
+});
