@@ -57,4 +57,15 @@ export function directionOf(element: UiElement): string | undefined {
   return undefined;
 }
 
+/** All text drawn inside an element, joined in order. */
+export function textOf(element: UiElement): string {
+  const parts: string[] = [];
+  const visit = (node: UiElement | string) => {
+    if (typeof node === 'string') parts.push(node);
+    else for (const child of node.children) visit(child as UiElement | string);
+  };
+  visit(element);
+  return parts.join('');
+}
+
 export { act, waitFor };

@@ -48,4 +48,9 @@ export function directionOf(element: UiElement): string | undefined {
   return element.closest('[dir="rtl"], [dir="ltr"]')?.getAttribute('dir') ?? undefined;
 }
 
+/** All text drawn inside an element, joined in order. */
+export function textOf(element: UiElement): string {
+  return element.textContent ?? '';
+}
+
 export { act, waitFor };

@@ -63,7 +63,8 @@ export function NivoOverlayHost() {
             theme={modalTheme}
             testID="nivo-dialog-modal"
             overlayAccessibilityLabel="بستن"
-            contentContainerStyle={styles.container}
+            style={dialog.placement === 'bottom' ? styles.bottomFrame : undefined}
+            contentContainerStyle={dialog.placement === 'bottom' ? styles.sheet : styles.container}
           >
             {dialog.element}
           </Modal>
@@ -88,4 +89,7 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     paddingHorizontal: 24,
   },
+  // The sheet draws the bottom inset itself.
+  bottomFrame: { justifyContent: 'flex-end', marginBottom: 0 },
+  sheet: { alignSelf: 'center', width: '100%', maxWidth: 640 },
 });

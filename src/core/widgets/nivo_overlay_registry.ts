@@ -9,7 +9,11 @@ export type OverlayDialog = {
   readonly element: ReactNode;
   /** Closes the dialog as the user dismissing it (backdrop, back key). */
   readonly dismiss: () => void;
+  /** Centred card (the default) or a sheet along the bottom edge. */
+  readonly placement?: OverlayPlacement;
 };
+
+export type OverlayPlacement = 'center' | 'bottom';
 
 /** What a mounted overlay host offers to the show functions. */
 export type OverlayHost = {
@@ -45,7 +49,11 @@ export const OverlayRegistry = {
  * with `dismissed` when the user dismisses it. Without a host nothing can be shown, so the
  * dialog counts as dismissed at once rather than leaving the caller waiting forever.
  */
-export function openDialog<R>(build: (close: (result: R) => void) => ReactNode, dismissed: R): Promise<R> {
+export function openDialog<R>(
+  build: (close: (result: R) => void) => ReactNode,
+  dismissed: R,
+  { placement = 'center' }: { placement?: OverlayPlacement } = {},
+): Promise<R> {
   const host = OverlayRegistry.current();
   if (!host) {
     devLog('Dialog requested while no overlay host is mounted');
@@ -65,6 +73,7 @@ export function openDialog<R>(build: (close: (result: R) => void) => ReactNode, 
       id,
       element: build(close),
       dismiss: () => close(dismissed),
+      placement,
     });
   });
 }
