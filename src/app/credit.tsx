@@ -1,5 +1,8 @@
-import { ComingSoonScreen } from '@/features/placeholder/coming_soon_screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { CreditPlansScreen } from '@/features/credit/credit_plans_screen';
+import { readOptionalWalletId } from '@/navigation/route_params';
 
 export default function Route() {
-  return <ComingSoonScreen title="طرح های اعتباری" testID="credit-screen" />;
+  return <CreditPlansScreen walletId={readOptionalWalletId(useLocalSearchParams())} />;
 }

@@ -1,0 +1,172 @@
+import { appWorld, type AppWorld } from '@/test_support/app_world';
+import { walletJson, GOLD_TYPE } from '@/test_support/backend_json';
+import { answerPin, fieldValue, postedTo, sentTo } from '@/test_support/money_kit';
+import { act, uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
+
+import { CreditPlansScreen } from './credit_plans_screen';
+
+jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
+
+const plan = {
+  id: 4,
+  name: 'طرح نود روزه',
+  description: 'سپرده سه ماهه با اعتبار',
+  duration_days: 90,
+  credit_percent: 12,
+  min_amount: 10000000,
+  min_amount_label: '10,000,000 ریال',
+  example: { deposit_label: '10,000,000 ریال', total_return_label: '11,200,000 ریال' },
+};
+const rial = walletJson({ id: 12 });
+const gold = walletJson({ id: 3, title: 'طلا' }, GOLD_TYPE);
+
+function answer(
+  world: AppWorld,
+  { plans = [plan] as unknown[], deposits = [] as unknown[], wallets = [rial, gold] as unknown[] } = {},
+) {
+  world.http
+    .replyTo('GET', '/credit-plans', 200, { data: plans })
+    .replyTo('GET', '/credit-deposits', 200, { data: deposits })
+    .replyTo('GET', '/wallets', 200, { data: wallets });
+}
+
+async function open(world: AppWorld, walletId: number | null = null): Promise<UiScreen> {
+  const page = world.render(<CreditPlansScreen walletId={walletId} />);
+  await page.findByTestId('credit-plan-0-join');
+  await waitFor(() => expect(sentTo(world, 'GET', '/wallets')).toBe(1));
+  return page;
+}
+
+async function join(page: UiScreen, amount?: string) {
+  await act(async () => uiEvents.press(page.getByTestId('credit-plan-0-join')));
+  await page.findByTestId('credit-join-amount');
+  if (amount !== undefined) uiEvents.changeText(page.getByTestId('credit-join-amount'), amount);
+  await act(async () => uiEvents.press(page.getByTestId('credit-join-continue')));
+}
+
+describe('CreditPlansScreen', () => {
+  it('shows active deposits with their time left, plans with chips, and finished deposits under history only', async () => {
+    const world = appWorld();
+    answer(world, {
+      plans: [plan, { id: 5, name: 'کوتاه', duration_days: 30, credit_percent: 3 }],
+      deposits: [
+        { status: 'active', days_remaining: 12, plan: { name: 'طرح نود روزه' }, deposit_amount_label: '5,000,000 ریال', matures_at_jalali: '1403/04/01' },
+        { status: 'released', status_label: 'آزاد شده', plan: 'not an object', wallet_title: 'ریال' },
+      ],
+    });
+    const page = await open(world);
+    expect(page.getByText('12 روز تا آزادسازی')).toBeTruthy();
+    expect(page.getByText('سررسید: 1403/04/01')).toBeTruthy();
+    expect(page.getByText('سپرده: 5,000,000 ریال')).toBeTruthy();
+    expect(page.getAllByText('اعتبار طرح: —')).toHaveLength(2);
+    expect(page.getByText('90 روز قفل')).toBeTruthy();
+    expect(page.getByText('12% اعتبار')).toBeTruthy();
+    expect(page.getByText('حداقل 10,000,000 ریال')).toBeTruthy();
+    expect(page.getByText('مثال: سپرده 10,000,000 ریال → بازگشت 11,200,000 ریال')).toBeTruthy();
+    expect(page.getByText('30 روز قفل')).toBeTruthy();
+    expect(page.getAllByText(/^حداقل /)).toHaveLength(1);
+    expect(page.getByText('تاریخچه')).toBeTruthy();
+    expect(page.getByTestId('credit-finished-0')).toBeTruthy();
+    expect(page.getByText('طرح')).toBeTruthy();
+    expect(page.getByText('کیف: ریال')).toBeTruthy();
+    expect(page.queryByTestId('credit-finished-0-countdown')).toBeNull();
+    expect(page.getByTestId('credit-active-0-countdown')).toBeTruthy();
+  });
+
+  it('keeps the deposits usable when the plans fail, and says when there is nothing', async () => {
+    const world = appWorld();
+    world.http.replyTo('GET', '/credit-plans', 503, { message: 'سرویس موقتا در دسترس نیست' });
+    world.http.replyTo('GET', '/credit-deposits', 200, { data: [] }).replyTo('GET', '/wallets', 200, { data: [rial] });
+    const page = world.render(<CreditPlansScreen walletId={7} />);
+    // A failed shared value shows the generic text in its own section.
+    expect(await page.findByTestId('credit-plans-error')).toBeTruthy();
+    expect(await page.findByText('هنوز سپردهای در طرح ندارید.')).toBeTruthy();
+    expect(page.queryByText('تاریخچه')).toBeNull();
+    expect(world.http.requests.find((r) => r.url === '/credit-plans')?.params).toEqual({ wallet_id: 7 });
+  });
+
+  it('joins with the minimum filled in, confirms the whole credit, and reloads deposits, wallets and plans', async () => {
+    const world = appWorld();
+    answer(world);
+    const page = await open(world);
+    await act(async () => uiEvents.press(page.getByTestId('credit-plan-0-join')));
+    expect(fieldValue(await page.findByTestId('credit-join-amount'))).toBe('10000000');
+    expect(page.getByText('حداقل: 10,000,000 ریال · مدت: 90 روز · اعتبار: 12%')).toBeTruthy();
+    await act(async () => uiEvents.press(page.getByTestId('credit-join-continue')));
+
+    expect(
+      await page.findByText('سپرده 10,000,000 قفل میشود و پس از 90 روز بههمراه 1,200,000 اعتبار به کیف برمیگردد.'),
+    ).toBeTruthy();
+    world.http.replyTo('POST', '/credit-deposits', 201, { data: { id: 1 } });
+    answer(world, { deposits: [{ status: 'active', countdown_label: '89 روز مانده' }] });
+    await answerPin(page, '1357');
+
+    expect(await page.findByText('سپرده در طرح قفل شد')).toBeTruthy();
+    expect(postedTo(world, '/credit-deposits')).toEqual([{ wallet_id: 12, plan_id: 4, amount: 10000000, pin: '1357' }]);
+    expect(await page.findByText('89 روز مانده')).toBeTruthy();
+    await waitFor(() => expect(sentTo(world, 'GET', '/wallets')).toBe(2));
+    expect(sentTo(world, 'GET', '/credit-plans')).toBe(2);
+  });
+
+  it('drops the remainder of the credit, reads Persian digits, and pays from the chosen wallet', async () => {
+    const world = appWorld();
+    answer(world, { plans: [{ ...plan, credit_percent: 10 }] });
+    const page = await open(world, 99);
+    await act(async () => uiEvents.press(page.getByTestId('credit-plan-0-join')));
+    // A wallet id that matches no active wallet proposes the first one.
+    expect(page.getByLabelText(/^کیف پول: کیف پول اصلی · /)).toBeTruthy();
+    uiEvents.press(page.getByTestId('credit-join-wallet'));
+    uiEvents.press(page.getByTestId('credit-join-wallet-option-3'));
+    uiEvents.changeText(page.getByTestId('credit-join-amount'), '۹۹۹');
+    await act(async () => uiEvents.press(page.getByTestId('credit-join-continue')));
+    expect(await page.findByText('سپرده 999 قفل میشود و پس از 90 روز بههمراه 99 اعتبار به کیف برمیگردد.')).toBeTruthy();
+    world.http.replyTo('POST', '/credit-deposits', 422, { message: 'مبلغ کمتر از حداقل طرح است' });
+    await answerPin(page, '1357');
+    expect(await page.findByText('مبلغ کمتر از حداقل طرح است')).toBeTruthy();
+    expect(postedTo(world, '/credit-deposits')).toEqual([{ wallet_id: 3, plan_id: 4, amount: 999, pin: '1357' }]);
+  });
+
+  it.each([
+    ['an amount without digits', 'abc', 'مبلغ معتبر نیست'],
+    ['a zero amount', '000', 'مبلغ معتبر نیست'],
+    ['an amount beyond what can be held exactly', '99999999999999999999', 'مبلغ معتبر نیست'],
+  ])('refuses %s before the PIN', async (_case, amount, message) => {
+    const world = appWorld();
+    answer(world);
+    const page = await open(world);
+    await join(page, amount);
+    expect(await page.findByText(message)).toBeTruthy();
+    expect(page.queryByTestId('nivo-pin-field')).toBeNull();
+  });
+
+  it('says so when no wallet is active', async () => {
+    const world = appWorld();
+    answer(world, { wallets: [walletJson({ id: 12, is_active: false })] });
+    const page = await open(world);
+    await act(async () => uiEvents.press(page.getByTestId('credit-plan-0-join')));
+    expect(await page.findByText('کیف پول فعالی ندارید')).toBeTruthy();
+    expect(page.queryByTestId('credit-join-amount')).toBeNull();
+  });
+
+  it.each([
+    ['cancelling the terms', 'terms', null],
+    ['cancelling the PIN', 'pin', null],
+    ['a PIN of three digits', 'pin', '135'],
+  ])('ends silently on %s', async (_case, where, pin) => {
+    const world = appWorld();
+    answer(world);
+    const page = await open(world);
+    await act(async () => uiEvents.press(page.getByTestId('credit-plan-0-join')));
+    await page.findByTestId('credit-join-amount');
+    if (where === 'terms') {
+      await act(async () => uiEvents.press(page.getByTestId('credit-join-cancel')));
+    } else {
+      await act(async () => uiEvents.press(page.getByTestId('credit-join-continue')));
+      await answerPin(page, pin);
+    }
+    await waitFor(() => expect(page.queryByTestId('nivo-dialog')).toBeNull());
+    expect(sentTo(world, 'POST', '/credit-deposits')).toBe(0);
+    expect(page.getByText('درخواست اعتبار با این طرح')).toBeTruthy();
+    expect(page.queryByText('مبلغ معتبر نیست')).toBeNull();
+  });
+});
