@@ -13,6 +13,7 @@ import { AppProviders } from '@/core/widgets/app_providers';
 import { guardedScreenLayout } from '@/navigation/guarded_page';
 
 import { RootEffects } from './root_effects';
+import { RootErrorBoundary } from './root_error_boundary';
 import { SystemBars } from './system_bars';
 
 /** Waits for the push service before the interface is built; its failure never blocks the start. */
@@ -34,6 +35,14 @@ function usePushReady(container: ProviderContainer): boolean {
 
 /** The root of the interface: shared values, theme, auto-lock, push wiring and the router. */
 export function NivoApp() {
+  return (
+    <RootErrorBoundary>
+      <NivoRoot />
+    </RootErrorBoundary>
+  );
+}
+
+function NivoRoot() {
   const [container] = useState(() => new ProviderContainer());
   const [fontsLoaded, fontError] = useFonts(AppFonts.sources);
   const pushReady = usePushReady(container);

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { devLog } from '@/core/utils/dev_log';
+
 const API_PATH = '/api/v1';
 // The stand-in backend on the device's loopback (reached through `adb reverse tcp:8080 tcp:8080`).
 const NATIVE_FALLBACK = 'http://127.0.0.1:8080/api/v1';
@@ -61,23 +63,51 @@ function isLoopback(host: string): boolean {
   return octets !== null && octets.slice(1).every((o) => Number(o) <= 255);
 }
 
-let resolved: string | null = null;
+/** The build's backend address, or why it was refused. */
+export type ApiBase = { url: string; refusal: null } | { url: null; refusal: string };
+
+let resolved: ApiBase | null = null;
+
+function resolveOnce(): ApiBase {
+  if (resolved) return resolved;
+  try {
+    resolved = {
+      url: resolveApiBaseUrl({
+        // Read literally so that the bundler inlines the build's value.
+        configured: process.env.EXPO_PUBLIC_API_BASE_URL,
+        platform: Platform.OS,
+        origin: typeof window !== 'undefined' ? window.location?.origin : null,
+      }),
+      refusal: null,
+    };
+  } catch (error) {
+    // The app still starts, on its defaults; every request then fails with a clear message.
+    const refusal = error instanceof Error ? error.message : String(error);
+    devLog(refusal);
+    resolved = { url: null, refusal };
+  }
+  return resolved;
+}
 
 export const ApiConstants = {
-  /** Resolved on first use; a refused URL throws here rather than at the first request. */
-  get baseUrl(): string {
-    resolved ??= resolveApiBaseUrl({
-      // Read literally so that the bundler inlines the build's value.
-      configured: process.env.EXPO_PUBLIC_API_BASE_URL,
-      platform: Platform.OS,
-      origin: typeof window !== 'undefined' ? window.location?.origin : null,
-    });
-    return resolved;
+  /** Resolved on first use; null when the address was refused, and then nothing is ever sent. */
+  get baseUrl(): string | null {
+    return resolveOnce().url;
   },
 
-  /** The brand logo; the version only busts caches when the backend changes the logo. */
+  /** Why the address was refused, for the developer log; null when it was accepted. */
+  get baseUrlRefusal(): string | null {
+    return resolveOnce().refusal;
+  },
+
+  /**
+   * The brand logo; the version only busts caches when the backend changes the logo. Empty
+   * without a usable backend address, so the logo shows the app's own image.
+   */
   brandLogoUrl(version?: string | null): string {
-    const logo = `${ApiConstants.baseUrl}/brand/logo`;
+    const base = ApiConstants.baseUrl;
+    if (base === null) return '';
+    const logo = `${base}/brand/logo`;
     return version ? `${logo}?v=${encodeURIComponent(version)}` : logo;
   },
 };

@@ -12,6 +12,8 @@ import { provider } from '@/core/providers/provider';
 import { secureStorageProvider, type SecureStorage } from '@/core/storage/secure_storage';
 
 import { mapApiError } from './api_error_mapping';
+import { ApiException } from './api_exception';
+import { ApiMessages } from './api_messages';
 
 export type ApiResponse = { status: number; data: unknown };
 export type JsonBody = Record<string, unknown>;
@@ -28,13 +30,17 @@ export class ApiClient {
   static readonly _mapError = mapApiError;
 
   private readonly http: AxiosInstance;
+  /** Set when the build's backend address was refused: then no request leaves the device. */
+  private readonly refusal: string | null;
 
   constructor(
     private readonly storage: SecureStorage,
     options: ApiClientOptions = {},
   ) {
+    const baseUrl = options.baseUrl ?? ApiConstants.baseUrl;
+    this.refusal = baseUrl === null ? (ApiConstants.baseUrlRefusal ?? 'no backend address') : null;
     this.http = create({
-      baseURL: options.baseUrl ?? ApiConstants.baseUrl,
+      ...(baseUrl !== null ? { baseURL: baseUrl } : {}),
       // Paths are always relative to the backend; an absolute one must not redirect the token.
       allowAbsoluteUrls: false,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
@@ -66,6 +72,7 @@ export class ApiClient {
   }
 
   private async _request(config: AxiosRequestConfig): Promise<ApiResponse> {
+    if (this.refusal !== null) throw new ApiException(ApiMessages.insecureServer, this.refusal);
     try {
       const response = await this.http.request<unknown>(config);
       return { status: response.status, data: response.data };

@@ -69,7 +69,8 @@ export class FakeAuthenticator implements PlatformAuthenticator {
   };
 }
 
-export function onboardingWorld() {
+/** `platformClient`: the app's own backend client, on the build's address, instead of the fake network. */
+export function onboardingWorld({ platformClient = false }: { platformClient?: boolean } = {}) {
   const kv = new MemoryKeyValueStore();
   const storage = new SecureStorage(kv);
   const http = new FakeHttpAdapter();
@@ -86,7 +87,7 @@ export function onboardingWorld() {
   const lifecycle = new FakeAppLifecycle();
   const container = new ProviderContainer([
     overrideWith(secureStorageProvider, storage),
-    overrideWith(apiClientProvider, client),
+    ...(platformClient ? [] : [overrideWith(apiClientProvider, client)]),
     overrideWith(pendingReferralProvider, pending),
     overrideWith(referralInviteBootstrapProvider, referrals),
     overrideWith(biometricServiceProvider, new BiometricService(storage, authenticator)),
