@@ -63,15 +63,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024, trustProxy: false });
   app.decorateRequest('authSession', null);
   installJsonParser(app);
-  installRequestLog(app, log);
+  if (options.logger) installRequestLog(app, options.logger);
   installErrorHandler(app, log, ctx.development);
   await installRateLimits(app);
-  await installSecurityHeaders(app);
 
   await app.register(
     async (api) => {
       installAuthHook(api, ctx);
       api.addHook('onSend', async (_request, reply) => {
+        reply.header('X-Content-Type-Options', 'nosniff');
         if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
       });
       for (const routes of [
@@ -98,28 +98,33 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   const webRoot = options.webDir ? path.resolve(options.webDir) : null;
-  if (webRoot) {
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      index: ['index.html'],
-      cacheControl: false,
-      setHeaders: (res, file) => {
-        // The page must be fetched anew so it names the current bundles; those carry hashes.
-        if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
-        else if (file.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) {
-          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-        } else res.setHeader('Cache-Control', 'public, max-age=3600');
-      },
-    });
-  }
-
-  app.setNotFoundHandler(async (request, reply) => {
-    const isApi = request.url === '/api' || request.url.startsWith('/api/');
-    if (!isApi && webRoot && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.sendFile('index.html');
+  // The page and its files carry the browser's security headers. They are built anew on every
+  // answer, so the API's JSON (which a browser never renders as a page) goes without them.
+  await app.register(async (web) => {
+    await installSecurityHeaders(web);
+    if (webRoot) {
+      await web.register(fastifyStatic, {
+        root: webRoot,
+        prefix: '/',
+        index: ['index.html'],
+        cacheControl: false,
+        setHeaders: (res, file) => {
+          // The page must be fetched anew so it names the current bundles; those carry hashes.
+          if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+          else if (file.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) {
+            res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+          } else res.setHeader('Cache-Control', 'public, max-age=3600');
+        },
+      });
     }
-    return reply.code(404).send({ message: 'این بخش در دسترس نیست.' });
+
+    web.setNotFoundHandler(async (request, reply) => {
+      const isApi = request.url === '/api' || request.url.startsWith('/api/');
+      if (!isApi && webRoot && (request.method === 'GET' || request.method === 'HEAD')) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ message: 'این بخش در دسترس نیست.' });
+    });
   });
 
   return app;

@@ -23,7 +23,7 @@ describe('serving the web build and logging', () => {
   });
 
   it('serves the page with headers that keep it on its own origin, unframed and unreferred', async () => {
-    for (const url of ['/', '/home', '/api/v1/config']) {
+    for (const url of ['/', '/home', '/_expo/static/js/app-1a2b.js']) {
       const reply = await h.app.inject({ method: 'GET', url });
       const csp = String(reply.headers['content-security-policy']);
       const directive = (name: string): string[] => csp.split(';').map((d) => d.trim().split(/\s+/)).find((d) => d[0] === name)?.slice(1) ?? [];
@@ -37,6 +37,8 @@ describe('serving the web build and logging', () => {
       assert.equal(reply.headers['referrer-policy'], 'no-referrer', url);
       assert.equal(reply.headers['x-content-type-options'], 'nosniff', url);
     }
+    const api = await h.app.inject({ method: 'GET', url: '/api/v1/config' });
+    assert.equal(api.headers['x-content-type-options'], 'nosniff');
   });
 
   it('answers app paths with the page, files as they are, and API paths with JSON', async () => {

@@ -107,7 +107,7 @@ function deriveOnNodePool(pin: string, salt: Buffer, keyLength: number, options:
 let pool: ScryptPool | null | undefined;
 
 /** Where PIN hashes are computed: workers sized to the machine (default), or Node's own pool. */
-export function usePinHashThreads(threads: number | 'node-pool'): void {
+export function setPinHashThreads(threads: number | 'node-pool'): void {
   pool = threads === 'node-pool' ? null : new ScryptPool(Math.max(1, threads));
 }
 

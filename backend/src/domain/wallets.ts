@@ -55,7 +55,9 @@ export function userWallets(db: Db, userId: number): WalletView[] {
      WHERE w.owner_kind = 'user' AND w.user_id = ? ORDER BY a.sort_order, w.id`,
     userId,
   );
-  return wallets.map((wallet) => ({ wallet, asset: assetById(db, wallet.asset_id) }));
+  // One read of the (few) assets rather than one per wallet.
+  const assets = new Map(allAssets(db).map((asset) => [asset.id, asset]));
+  return wallets.map((wallet) => ({ wallet, asset: assets.get(wallet.asset_id) ?? assetById(db, wallet.asset_id) }));
 }
 
 export function walletView(db: Db, walletId: number): WalletView | undefined {

@@ -1,0 +1,135 @@
+// Throughput of the stand-in backend: PIN-checked transfers with PIN hashing on Node's default
+// four-thread pool and on workers sized to the machine, and GET /wallets and GET /config against
+// a bare Fastify route answering the same body from memory. Loopback only, bounded in time.
+//
+//   node --import tsx bench/backend/run.ts [--seconds N] [--connections N]
+
+import { type ChildProcess, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import path from 'node:path';
+
+import autocannon, { type Result } from 'autocannon';
+
+import { parseArgs, textOption } from '../../backend/src/cli_args';
+
+interface Target {
+  api: string;
+  bare: string;
+  authorization: string;
+  walletId: number;
+  pin: string;
+}
+
+interface Row {
+  name: string;
+  perSecond: number;
+  p99: number;
+  failed: number;
+}
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const args = parseArgs(process.argv.slice(2));
+const seconds = Math.min(30, Math.max(1, Number(textOption(args, 'seconds') ?? 6)));
+const connections = Math.min(256, Math.max(1, Number(textOption(args, 'connections') ?? 32)));
+const children = new Set<ChildProcess>();
+
+// The whole run stops by this time whatever happens.
+const deadline = setTimeout(() => {
+  process.stderr.write('bench: out of time, stopping\n');
+  for (const child of children) child.kill('SIGKILL');
+  process.exit(2);
+}, (seconds * 8 + 60) * 1000);
+
+function startServer(threads: string): Promise<{ child: ChildProcess; target: Target }> {
+  const env = { ...process.env };
+  delete env.UV_THREADPOOL_SIZE;
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'server.ts'), '--threads', threads], { cwd: ROOT, env });
+  children.add(child);
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const line = out.split('\n')[0];
+      if (out.includes('\n') && line) resolve({ child, target: JSON.parse(line) as Target });
+    });
+    child.on('exit', (code) => reject(new Error(`bench server exited (${code}): ${err}`)));
+  });
+}
+
+function stopServer(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.removeAllListeners('exit');
+    child.once('exit', () => {
+      children.delete(child);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+function row(name: string, result: Result): Row {
+  return { name, perSecond: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors + result.timeouts };
+}
+
+function transfers(target: Target): Promise<Result> {
+  const body = (): string =>
+    JSON.stringify({ to_mobile: '09122222222', wallet_id: target.walletId, amount: 1, pin: target.pin, idempotency_key: crypto.randomUUID() });
+  return autocannon({
+    url: `${target.api}/api/v1/transfers`,
+    connections,
+    duration: seconds,
+    method: 'POST',
+    headers: { authorization: target.authorization, 'content-type': 'application/json' },
+    requests: [{ setupRequest: (request) => ({ ...request, body: body() }) }],
+  });
+}
+
+function get(url: string, authorization?: string): Promise<Result> {
+  return autocannon({ url, connections, duration: seconds, headers: authorization ? { authorization } : {} });
+}
+
+async function main(): Promise<void> {
+  const rows: Row[] = [];
+
+  const defaultPool = await startServer('node-pool');
+  rows.push(row('transfers, Node pool (4 threads)', await transfers(defaultPool.target)));
+  await stopServer(defaultPool.child);
+
+  const sized = await startServer('machine');
+  const t = sized.target;
+  rows.push(row('transfers, sized workers', await transfers(t)));
+  rows.push(row('GET /wallets', await get(`${t.api}/api/v1/wallets`, t.authorization)));
+  rows.push(row('bare /wallets', await get(`${t.bare}/wallets`)));
+  rows.push(row('GET /config', await get(`${t.api}/api/v1/config`)));
+  rows.push(row('bare /config', await get(`${t.bare}/config`)));
+  await stopServer(sized.child);
+
+  const rate = (name: string): number => rows.find((r) => r.name === name)?.perSecond ?? 0;
+  process.stdout.write(`\n${seconds} s per run, ${connections} connections\n\n`);
+  process.stdout.write(`${'run'.padEnd(34)}${'req/s'.padStart(10)}${'p99 ms'.padStart(10)}${'failed'.padStart(9)}\n`);
+  for (const r of rows) {
+    process.stdout.write(`${r.name.padEnd(34)}${r.perSecond.toFixed(0).padStart(10)}${r.p99.toFixed(0).padStart(10)}${String(r.failed).padStart(9)}\n`);
+  }
+  const goals: [string, number, number][] = [
+    ['transfers: sized workers / Node pool', rate('transfers, sized workers') / Math.max(1, rate('transfers, Node pool (4 threads)')), 3],
+    ['GET /wallets / bare route', rate('GET /wallets') / Math.max(1, rate('bare /wallets')), 0.3],
+    ['GET /config / bare route', rate('GET /config') / Math.max(1, rate('bare /config')), 0],
+  ];
+  process.stdout.write('\n');
+  for (const [name, ratio, goal] of goals) {
+    const verdict = goal === 0 ? '' : ratio >= goal ? `  goal >= ${goal}x: met` : `  goal >= ${goal}x: NOT met`;
+    process.stdout.write(`${name.padEnd(40)}${ratio.toFixed(2).padStart(7)}x${verdict}\n`);
+  }
+}
+
+main()
+  .catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exitCode = 1;
+  })
+  .finally(() => {
+    clearTimeout(deadline);
+    for (const child of children) child.kill('SIGKILL');
+  });
