@@ -217,6 +217,7 @@ CREATE TABLE IF NOT EXISTS credit_deposits (
   matures_at TEXT NOT NULL,
   released_at TEXT
 );
+CREATE INDEX IF NOT EXISTS credit_deposits_due ON credit_deposits(user_id, status, matures_at);
 
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY,

@@ -144,12 +144,26 @@ function dueDeposits(db: Db, userId: number | null, now: Date): CreditDepositRow
       );
 }
 
+function anyDue(db: Db, userId: number | null, now: Date): boolean {
+  const at = now.toISOString();
+  const row =
+    userId === null
+      ? one<{ due: number }>(db, "SELECT 1 AS due FROM credit_deposits WHERE status = 'active' AND matures_at <= ? LIMIT 1", at)
+      : one<{ due: number }>(
+          db,
+          "SELECT 1 AS due FROM credit_deposits WHERE user_id = ? AND status = 'active' AND matures_at <= ? LIMIT 1",
+          userId,
+          at,
+        );
+  return row !== undefined;
+}
+
 /**
  * Releases every matured deposit (of one user, or of everyone); gives how many. Reads call this
  * on every request, so the write lock is taken only when something has matured.
  */
 export function releaseMatured(db: Db, userId: number | null, now: Date): number {
-  if (dueDeposits(db, userId, now).length === 0) return 0;
+  if (!anyDue(db, userId, now)) return 0;
   return db
     .transaction((): number => {
       // Read again under the lock: another request may have released them meanwhile.

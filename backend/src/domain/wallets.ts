@@ -8,24 +8,35 @@ export interface WalletView {
   asset: AssetRow;
 }
 
+// Assets are reference data written only when a database is first seeded, and read on nearly
+// every request: each connection reads them once.
+const assetCaches = new WeakMap<Db, AssetRow[]>();
+
 export function allAssets(db: Db): AssetRow[] {
-  return all<AssetRow>(db, 'SELECT * FROM assets ORDER BY sort_order, id');
+  let assets = assetCaches.get(db);
+  if (!assets) {
+    assets = all<AssetRow>(db, 'SELECT * FROM assets ORDER BY sort_order, id');
+    if (assets.length > 0) assetCaches.set(db, assets);
+  }
+  return assets;
 }
 
 export function assetById(db: Db, id: number): AssetRow {
-  const asset = one<AssetRow>(db, 'SELECT * FROM assets WHERE id = ?', id);
+  const asset = allAssets(db).find((a) => a.id === id);
   if (!asset) throw new Error(`asset ${id} missing`);
   return asset;
 }
 
 export function assetByCode(db: Db, code: string): AssetRow {
-  const asset = one<AssetRow>(db, 'SELECT * FROM assets WHERE asset_code = ?', code);
+  const asset = allAssets(db).find((a) => a.asset_code === code);
   if (!asset) throw new Error(`asset ${code} missing`);
   return asset;
 }
 
 export function baseAsset(db: Db): AssetRow {
-  const asset = one<AssetRow>(db, 'SELECT * FROM assets WHERE is_base = 1 ORDER BY id LIMIT 1');
+  const asset = allAssets(db)
+    .filter((a) => a.is_base === 1)
+    .sort((x, y) => x.id - y.id)[0];
   if (!asset) throw new Error('no base asset');
   return asset;
 }
@@ -49,15 +60,10 @@ export function ensureUserWallets(db: Db, userId: number, now: Date): void {
 }
 
 export function userWallets(db: Db, userId: number): WalletView[] {
-  const wallets = all<WalletRow>(
-    db,
-    `SELECT w.* FROM wallets w JOIN assets a ON a.id = w.asset_id
-     WHERE w.owner_kind = 'user' AND w.user_id = ? ORDER BY a.sort_order, w.id`,
-    userId,
-  );
-  // One read of the (few) assets rather than one per wallet.
-  const assets = new Map(allAssets(db).map((asset) => [asset.id, asset]));
-  return wallets.map((wallet) => ({ wallet, asset: assets.get(wallet.asset_id) ?? assetById(db, wallet.asset_id) }));
+  const wallets = all<WalletRow>(db, "SELECT * FROM wallets WHERE owner_kind = 'user' AND user_id = ?", userId);
+  return wallets
+    .map((wallet) => ({ wallet, asset: assetById(db, wallet.asset_id) }))
+    .sort((x, y) => x.asset.sort_order - y.asset.sort_order || x.wallet.id - y.wallet.id);
 }
 
 export function walletView(db: Db, walletId: number): WalletView | undefined {

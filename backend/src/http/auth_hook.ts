@@ -8,13 +8,20 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
 
 /** Every route is private unless it says `config: { public: true }`. */
 export function installAuthHook(app: FastifyInstance, ctx: AppContext): void {
-  app.addHook('onRequest', async (request) => {
-    const header = request.headers.authorization;
-    const match = typeof header === 'string' ? BEARER.exec(header.trim()) : null;
-    const session = match?.[1] ? findSession(ctx.db, match[1], ctx.now()) : undefined;
-    request.authSession = session ?? null;
-    if (!session && request.routeOptions.config.public !== true) {
-      throw new ApiError(401, Messages.unauthenticated);
+  // A plain callback hook: it runs on every request and needs no promise.
+  app.addHook('onRequest', (request, _reply, done) => {
+    try {
+      const header = request.headers.authorization;
+      const match = typeof header === 'string' ? BEARER.exec(header.trim()) : null;
+      const session = match?.[1] ? findSession(ctx.db, match[1], ctx.now()) : undefined;
+      request.authSession = session ?? null;
+      if (!session && request.routeOptions.config.public !== true) {
+        done(new ApiError(401, Messages.unauthenticated));
+        return;
+      }
+      done();
+    } catch (error) {
+      done(error instanceof Error ? error : new Error(String(error)));
     }
   });
 }
