@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/placeholder/coming_soon_screen';
+import { ProfileScreen } from '@/features/profile/profile_screen';
 
 export default function Route() {
-  return <ComingSoonScreen title="پروفایل" testID="profile-screen" />;
+  return <ProfileScreen />;
 }

@@ -1,0 +1,217 @@
+import { Platform } from 'react-native';
+
+import { appWorld, type AppWorld } from '@/test_support/app_world';
+import { userJson } from '@/test_support/backend_json';
+import { mockRouter } from '@/test_support/module_mocks';
+import { act, uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
+
+import { ProfileScreen } from './profile_screen';
+
+const mockFocus = { value: true, listeners: new Set<() => void>() };
+jest.mock('expo-router', () => {
+  const { routerModule } = jest.requireActual('@/test_support/module_mocks');
+  const { useSyncExternalStore } = jest.requireActual('react');
+  return {
+    ...routerModule,
+    useIsFocused: () =>
+      useSyncExternalStore(
+        (listener: () => void) => {
+          mockFocus.listeners.add(listener);
+          return () => mockFocus.listeners.delete(listener);
+        },
+        () => mockFocus.value,
+      ),
+  };
+});
+
+function setFocused(value: boolean) {
+  act(() => {
+    mockFocus.value = value;
+    mockFocus.listeners.forEach((listener) => listener());
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockFocus.value = true;
+});
+
+type Element = ReturnType<UiScreen['getByTestId']>;
+const valueOf = (element: Element): string =>
+  Platform.OS === 'web' ? (element as unknown as HTMLInputElement).value : element.props.value;
+const isDisabled = (element: Element): boolean =>
+  Platform.OS === 'web' ? (element as unknown as HTMLInputElement).readOnly : element.props.editable === false;
+
+const VALID_IBAN = 'IR062960000000100324200001';
+
+/** Opens the profile with the page's background reads answered. */
+async function open(
+  user: Record<string, unknown> | null,
+  { ibans = [], supportUnread = 0, unread = 0 }: { ibans?: unknown[]; supportUnread?: number; unread?: number } = {},
+) {
+  const world = appWorld({ user });
+  world.http
+    .replyTo('GET', '/notifications/unread-count', 200, { unread_count: unread })
+    .replyTo('GET', '/support/unread-count', 200, { unread_count: supportUnread })
+    .replyTo('GET', '/ibans', 200, { data: ibans });
+  const page = world.render(<ProfileScreen />);
+  await waitFor(() => expect(world.http.requests.some((r) => r.url === '/ibans')).toBe(true));
+  return { world, page };
+}
+
+const sent = (world: AppWorld) =>
+  world.http.requests.filter((r) => r.method !== 'GET' || r.url === '/auth/me').map((r) => `${r.method} ${r.url}`);
+
+describe('ProfileScreen', () => {
+  it.each([
+    ['verified', { kyc_status: 'verified', kyc_status_label: 'تایید شده' }, null, null, true, 'تایید شده'],
+    ['pending', { kyc_status: 'pending', kyc_status_label: 'در انتظار' }, 'در انتظار تایید پشتیبانی', 'ارسال مجدد برای احراز هویت', false, 'در انتظار'],
+    ['rejected', { kyc_status: 'rejected', kyc_note: 'کد ملی نادرست است' }, 'را تکمیل و برای احراز هویت', 'ارسال برای احراز هویت', false, 'ثبتنشده'],
+    ['without a status', { kyc_status: null }, 'را تکمیل و برای احراز هویت', 'ارسال برای احراز هویت', false, 'ثبتنشده'],
+  ])('shows a user %s with its banner, button, pill and field locks', async (_case, fields, banner, button, locked, pill) => {
+    const { page } = await open(userJson({ national_id: '0012345678', ...fields }));
+    if (banner === null) expect(page.queryByTestId('profile-banner')).toBeNull();
+    else expect(page.getByText(new RegExp(banner))).toBeTruthy();
+    if (button === null) expect(page.queryByTestId('profile-kyc-submit')).toBeNull();
+    else expect(page.getByText(button)).toBeTruthy();
+    expect(page.getByText(`\u2068${pill}\u2069`)).toBeTruthy();
+    expect(isDisabled(page.getByTestId('profile-mobile'))).toBe(locked);
+    expect(isDisabled(page.getByTestId('profile-national-id'))).toBe(locked);
+    expect(isDisabled(page.getByTestId('profile-first-name'))).toBe(false);
+    expect(isDisabled(page.getByTestId('profile-iban'))).toBe(false);
+    expect(valueOf(page.getByTestId('profile-national-id'))).toBe('0012345678');
+  });
+
+  it('shows the rejection note', async () => {
+    const { page } = await open(userJson({ kyc_status: 'rejected', kyc_note: 'کد ملی نادرست است' }));
+    expect(page.getByTestId('profile-kyc-note')).toBeTruthy();
+  });
+
+  it.each([
+    ['an invalid mobile', { mobile: '0912' }, 'شماره موبایل معتبر نیست'],
+    ['a missing last name', { last_name: '  ' }, 'نام و نام خانوادگی برای احراز هویت الزامی است'],
+    ['nine digits of national id', { national_id: '۰۰۱۲۳۴۵۶۷' }, 'کد ملی باید ۱۰ رقم باشد'],
+  ])('refuses a submission with %s before anything is sent', async (_case, fields, message) => {
+    const { world, page } = await open(userJson({ kyc_status: 'unverified', national_id: '0012345678', ...fields }));
+    uiEvents.press(page.getByTestId('profile-kyc-submit'));
+    expect(await page.findByText(message)).toBeTruthy();
+    expect(sent(world)).toEqual([]);
+  });
+
+  it('submits a national id typed in Persian digits, reloads the user and says so', async () => {
+    const unverified = userJson({ kyc_status: 'unverified', national_id: null });
+    const { world, page } = await open(unverified);
+    uiEvents.changeText(page.getByTestId('profile-national-id'), '۰۰۱۲۳۴۵۶۷۸۹');
+    expect(valueOf(page.getByTestId('profile-national-id'))).toBe('۰۰۱۲۳۴۵۶۷۸');
+    const pending = userJson({ kyc_status: 'pending', kyc_status_label: 'در انتظار', national_id: '0012345678' });
+    world.http.replyTo('PUT', '/profile', 200, { user: pending }).replyTo('GET', '/auth/me', 200, { user: pending });
+    uiEvents.press(page.getByTestId('profile-kyc-submit'));
+
+    expect(await page.findByText('اطلاعات برای احراز هویت ارسال شد')).toBeTruthy();
+    expect(page.getByText('ارسال مجدد برای احراز هویت')).toBeTruthy();
+    expect(sent(world)).toEqual(['PUT /profile', 'GET /auth/me']);
+    expect(world.http.requests.find((r) => r.method === 'PUT')?.json).toEqual({
+      first_name: 'سارا',
+      last_name: 'رضایی',
+      name: 'سارا رضایی',
+      mobile: '09123456789',
+      national_id: '0012345678',
+      submit_kyc: true,
+    });
+  });
+
+  it('stops both saves on an invalid IBAN and sends nothing', async () => {
+    const { world, page } = await open(userJson({ kyc_status: 'unverified', national_id: '0012345678' }));
+    uiEvents.changeText(page.getByTestId('profile-iban'), 'ir12');
+    expect(valueOf(page.getByTestId('profile-iban'))).toBe('IR12');
+    for (const button of ['profile-save', 'profile-kyc-submit']) {
+      uiEvents.press(page.getByTestId(button));
+      expect(await page.findByText('شبا باید به صورت IR + ۲۴ رقم باشد')).toBeTruthy();
+    }
+    expect(sent(world)).toEqual([]);
+  });
+
+  it('registers a valid IBAN first, as default under the full name, then saves the profile', async () => {
+    const { world, page } = await open(userJson());
+    uiEvents.changeText(page.getByTestId('profile-iban'), VALID_IBAN);
+    world.http
+      .replyTo('POST', '/ibans', 201, {})
+      .replyTo('GET', '/ibans', 200, { data: [{ iban_last4: '0001' }] })
+      .replyTo('PUT', '/profile', 200, { user: userJson() })
+      .replyTo('GET', '/auth/me', 200, { user: userJson() });
+    uiEvents.press(page.getByTestId('profile-save'));
+
+    expect(await page.findByText('ذخیره شد')).toBeTruthy();
+    expect(sent(world)).toEqual(['POST /ibans', 'PUT /profile', 'GET /auth/me']);
+    expect(world.http.requests.find((r) => r.url === '/ibans' && r.method === 'POST')?.json).toEqual({
+      iban: VALID_IBAN,
+      account_holder: 'سارا رضایی',
+      is_default: true,
+    });
+    expect(valueOf(page.getByTestId('profile-iban'))).toBe('');
+    expect(page.getByText(/IR\*{16}0001/)).toBeTruthy();
+  });
+
+  it('does not update the profile when the IBAN is refused, and keeps what was typed', async () => {
+    const { world, page } = await open(userJson());
+    uiEvents.changeText(page.getByTestId('profile-iban'), VALID_IBAN);
+    uiEvents.changeText(page.getByTestId('profile-first-name'), 'مریم');
+    world.http.replyTo('POST', '/ibans', 422, { message: 'شبا تکراری است' });
+    uiEvents.press(page.getByTestId('profile-save'));
+    expect(await page.findByText('شبا تکراری است')).toBeTruthy();
+    expect(sent(world)).toEqual(['POST /ibans']);
+    expect(valueOf(page.getByTestId('profile-iban'))).toBe(VALID_IBAN);
+    expect(valueOf(page.getByTestId('profile-first-name'))).toBe('مریم');
+  });
+
+  it('shows the current IBAN by its last four digits and asks for one before the IBAN button saves', async () => {
+    const { world, page } = await open(userJson(), { ibans: [{ iban_last4: '1234' }] });
+    expect(
+      await page.findByText(`شبا فعلی: \u2068IR${'*'.repeat(16)}1234\u2069 — برای ویرایش، شماره کامل را وارد کنید`),
+    ).toBeTruthy();
+    uiEvents.press(page.getByText('ذخیره شبا'));
+    expect(await page.findByText('شماره شبا را وارد کنید')).toBeTruthy();
+    expect(sent(world)).toEqual([]);
+  });
+
+  it('hides both badges at 0, shows them from 1 and reads the support count again on return', async () => {
+    const quiet = await open(userJson());
+    expect(quiet.page.queryByTestId('profile-link-support-badge')).toBeNull();
+    expect(quiet.page.queryByTestId('profile-link-notifications-badge')).toBeNull();
+    quiet.page.unmount();
+
+    const { world, page } = await open(userJson(), { supportUnread: 2, unread: 5 });
+    expect(await page.findByTestId('profile-link-notifications-badge')).toBeTruthy();
+    expect(await page.findByTestId('profile-link-support-badge')).toBeTruthy();
+    expect(page.getByText('5')).toBeTruthy();
+
+    uiEvents.press(page.getByTestId('profile-link-support'));
+    expect(mockRouter.push).toHaveBeenCalledWith('/support');
+    world.http.replyTo('GET', '/support/unread-count', 200, { unread_count: 0 });
+    setFocused(false);
+    setFocused(true);
+    await waitFor(() => expect(world.http.requests.filter((r) => r.url === '/support/unread-count')).toHaveLength(2));
+    await waitFor(() => expect(page.queryByTestId('profile-link-support-badge')).toBeNull());
+  });
+
+  it('changes the PIN with the texts as typed and shows a refusal', async () => {
+    const { world, page } = await open(userJson());
+    uiEvents.press(page.getByTestId('profile-change-pin'));
+    uiEvents.changeText(await page.findByTestId('pin-change-current'), '13');
+    uiEvents.changeText(page.getByTestId('pin-change-new'), '24689');
+    world.http.replyTo('PUT', '/profile/pin', 422, { message: 'PIN فعلی اشتباه است' });
+    uiEvents.press(page.getByTestId('pin-change-submit'));
+    expect(await page.findByText('PIN فعلی اشتباه است')).toBeTruthy();
+    expect(world.http.requests.find((r) => r.url === '/profile/pin')?.json).toEqual({ current_pin: '13', new_pin: '2468' });
+  });
+
+  it.each([
+    ['logs out at once and lands on the login page', 'profile-logout', '/auth/login', 'unauthenticated'],
+    ['locks the app and goes to the unlock page', 'profile-lock', '/auth/unlock', 'needsUnlock'],
+  ])('%s', async (_case, button, location, status) => {
+    const { world, page } = await open(userJson());
+    uiEvents.press(page.getByTestId(button));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith(location));
+    expect(world.controller.state.status).toBe(status);
+  });
+});
