@@ -39,6 +39,10 @@ export const uiEvents = {
   blur(element: UiElement): void {
     fireEvent(element, 'blur');
   },
+  /** The keyboard's action key (done, next, go) in a text field. */
+  submitKey(element: UiElement): void {
+    fireEvent(element, 'submitEditing', { nativeEvent: { text: element.props.value } });
+  },
 };
 
 /** The flattened style of an element, as far as the renderer exposes it. */

@@ -29,6 +29,10 @@ export const uiEvents = {
   blur(element: UiElement): void {
     fireEvent.blur(element);
   },
+  /** Enter in a text field, the browser's form of the keyboard's action key. */
+  submitKey(element: UiElement): void {
+    fireEvent.keyDown(element, { key: 'Enter', code: 'Enter' });
+  },
 };
 
 /** The computed style of an element, as the browser engine resolves it. */

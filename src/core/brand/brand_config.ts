@@ -28,6 +28,11 @@ export class BrandConfig {
     Object.freeze(this);
   }
 
+  /** The name the splash and login show: the default where the brand gives none or a blank one. */
+  get shownName(): string {
+    return this.displayName !== null && this.displayName.trim() !== '' ? this.displayName : DEFAULT_WALLET_NAME;
+  }
+
   /** What the app shows when the backend cannot be reached. */
   static fallback(): BrandConfig {
     return new BrandConfig(ApiConstants.brandLogoUrl());

@@ -109,6 +109,30 @@ describe('LoginScreen submit', () => {
     expect(mockRouter.replace).toHaveBeenCalledWith(location);
   });
 
+  it.each([
+    ['needs_pin false though has_pin is false', { needs_pin: false, user: userJson({ has_pin: false }) }, '/home', 'authenticated'],
+    ['needs_pin absent and has_pin false', { user: userJson({ has_pin: false }) }, '/auth/pin-setup', 'needsPinSetup'],
+    ['needs_pin true though has_pin is true', { needs_pin: true }, '/auth/pin-setup', 'needsPinSetup'],
+  ])('routes and sets the status alike for %s', async (_case, answer, location, status) => {
+    const world = onboardingWorld();
+    world.http.reply(200, loginAnswer(answer));
+    const page = await open(world);
+    fill(page, { mobile: '09123456789', pin: '1234', repeat: '1234' });
+    uiEvents.press(page.getByTestId('login-submit'));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith(location));
+    expect(world.controller.state.status).toBe(status);
+  });
+
+  it('sends the form from the keyboard action, or Enter on the web, in the last field', async () => {
+    const world = onboardingWorld();
+    world.http.reply(200, loginAnswer());
+    const page = await open(world);
+    fill(page, { mobile: '09123456789', pin: '1234', repeat: '1234' });
+    uiEvents.submitKey(page.getByTestId('login-referral'));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/home'));
+    expect(world.http.requests).toHaveLength(1);
+  });
+
   it('shows a refusal under the form, keeps the inputs and keeps the typed code pending', async () => {
     const world = onboardingWorld();
     world.http.reply(401, { message: 'رمز عبور اشتباه است' });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { DEFAULT_WALLET_NAME, useBrandConfig } from '@/core/brand/brand_config';
+import { useBrandConfig } from '@/core/brand/brand_config';
 import { PIN_LENGTH } from '@/core/constants/pin_constants';
 import { useAppNavigation } from '@/core/platform/app_navigation';
 import { useRead } from '@/core/providers/provider_scope';
@@ -107,7 +107,7 @@ export function LoginScreen() {
         <NivoLogo size={140} />
       </View>
       <Text variant="headlineSmall" style={[styles.brand, { color: palette.navy }]}>
-        {brand.displayName || DEFAULT_WALLET_NAME}
+        {brand.shownName}
       </Text>
       <Text style={[styles.intro, { color: palette.muted }]}>
         جهت استفاده از خدمات کیف پول نیوو، ثبتنام کرده و یا ورود بزنید
@@ -153,6 +153,9 @@ export function LoginScreen() {
         autoCapitalize="characters"
         autoCorrect={false}
         leftToRight
+        // The last field: the keyboard's action, and Enter on the web, sends the form.
+        returnKeyType="go"
+        onSubmitEditing={() => void submit()}
       />
 
       {error ? (

@@ -104,6 +104,7 @@ export function onboardingWorld({ platformClient = false }: { platformClient?: b
     referrals,
     authenticator,
     lifecycle,
+    container,
     controller,
     /** Puts the session where a screen expects to find it. */
     setSession(status: AuthStatus, user: Record<string, unknown> | null) {

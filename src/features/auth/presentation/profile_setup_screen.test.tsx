@@ -56,6 +56,20 @@ describe('ProfileSetupScreen', () => {
     expect(world.controller.state.user?.displayName).toBe('علی رضایی');
   });
 
+  it('moves on from the keyboard action, or Enter on the web: the first field to the next, the last one saves', async () => {
+    const world = onboardingWorld();
+    const saved = userJson({ first_name: 'علی', last_name: 'رضایی', kyc_status: 'unverified' });
+    world.http.reply(200, { user: saved }).reply(200, { user: saved });
+    const page = open(world);
+    uiEvents.changeText(page.getByTestId('profile-first-name'), 'علی');
+    uiEvents.submitKey(page.getByTestId('profile-first-name'));
+    expect(world.http.requests).toHaveLength(0);
+    uiEvents.changeText(page.getByTestId('profile-last-name'), 'رضایی');
+    uiEvents.submitKey(page.getByTestId('profile-last-name'));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/profile'));
+    expect(world.http.requests.map((r) => r.url)).toEqual(['/profile', '/auth/me']);
+  });
+
   it('shows a refusal and keeps what was typed', async () => {
     const world = onboardingWorld();
     world.http.reply(422, { message: 'نام باید فارسی باشد' });

@@ -76,6 +76,8 @@ export function ProfileSetupScreen() {
           onChangeText={setLastName}
           autoComplete="family-name"
           returnKeyType="done"
+          // The keyboard's action, and Enter on the web, moves on as the button does.
+          onSubmitEditing={() => void save()}
         />
         {error ? (
           <Text testID="profile-error" style={{ color: palette.red }}>

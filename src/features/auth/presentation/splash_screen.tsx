@@ -6,7 +6,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { brandConfigProvider, DEFAULT_WALLET_NAME, useBrandConfig } from '@/core/brand/brand_config';
+import { brandConfigProvider, useBrandConfig } from '@/core/brand/brand_config';
 import { useAppNavigation } from '@/core/platform/app_navigation';
 import { lockIfFreshTab } from '@/core/platform/fresh_tab_lock';
 import { useContainer } from '@/core/providers/provider_scope';
@@ -90,7 +90,7 @@ export function SplashScreen() {
         <View style={styles.gap24} />
         <Animated.View style={{ opacity: nameIn }}>
           <Text variant="headlineSmall" style={styles.name}>
-            {brand.displayName ?? DEFAULT_WALLET_NAME}
+            {brand.shownName}
           </Text>
         </Animated.View>
         <View style={styles.gap8} />

@@ -200,11 +200,12 @@ const cases: Case[] = [
     registered: false,
   },
   {
-    name: 'otp verified, user has no PIN',
+    // The answer's word, as the gateway read it, decides, so the screen and the status agree.
+    name: 'otp verified, no PIN needed by the answer though the record has none',
     act: (c) => c.onOtpVerified(false, noPin),
-    status: 'needsPinSetup',
+    status: 'authenticated',
     user: noPin,
-    registered: false,
+    registered: true,
   },
   {
     name: 'PIN set, needs profile',

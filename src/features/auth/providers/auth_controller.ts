@@ -99,8 +99,12 @@ export class AuthController {
     if (this.state.status === AuthStatus.unknown) this.set(AuthStatus.unauthenticated, null);
   }
 
+  /**
+   * `needsPin` is the login answer's own flag, or the record's has-PIN value where the answer
+   * gave none; the login screens route on the same flag, so page and status never disagree.
+   */
   async onOtpVerified(needsPin: boolean, user: UserModel): Promise<void> {
-    if (needsPin || !user.hasPin) {
+    if (needsPin) {
       this.set(AuthStatus.needsPinSetup, user);
       return;
     }
