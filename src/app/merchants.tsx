@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/placeholder/coming_soon_screen';
+import { MerchantsScreen } from '@/features/merchants/merchants_screen';
 
 export default function Route() {
-  return <ComingSoonScreen title="پذیرندگان" testID="merchants-screen" />;
+  return <MerchantsScreen />;
 }

@@ -17,6 +17,8 @@ export type SelectFieldProps<T extends string | number> = {
   value: T | null;
   onSelect(value: T): void;
   disabled?: boolean;
+  /** Shown in the value's place, in grey, while nothing is chosen. */
+  placeholder?: string;
   /** Options are found as `${testID}-option-${value}`. */
   testID: string;
 };
@@ -31,6 +33,7 @@ export function SelectField<T extends string | number>({
   value,
   onSelect,
   disabled = false,
+  placeholder,
   testID,
 }: SelectFieldProps<T>) {
   const { textInput } = useAppTheme().components;
@@ -59,8 +62,8 @@ export function SelectField<T extends string | number>({
       >
         <View style={styles.texts}>
           <Text style={styles.label}>{label}</Text>
-          <Text testID={`${testID}-value`} style={styles.value} numberOfLines={1}>
-            {chosen?.label ?? ''}
+          <Text testID={`${testID}-value`} style={chosen ? styles.value : styles.placeholder} numberOfLines={1}>
+            {chosen?.label ?? placeholder ?? ''}
           </Text>
         </View>
         <AppIcon name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={AppColors.muted} />
@@ -106,6 +109,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   label: { fontFamily: AppFonts.regular, fontSize: 12, color: AppColors.muted },
   value: { ...AppFonts.weight('600'), fontSize: 15, color: AppColors.ink },
+  placeholder: { fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.muted },
   list: {
     marginTop: 4,
     borderWidth: 1,
