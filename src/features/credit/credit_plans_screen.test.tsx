@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { appWorld, type AppWorld } from '@/test_support/app_world';
 import { walletJson, GOLD_TYPE } from '@/test_support/backend_json';
 import { answerPin, fieldValue, postedTo, sentTo } from '@/test_support/money_kit';
@@ -137,6 +139,23 @@ describe('CreditPlansScreen', () => {
     await join(page, amount);
     expect(await page.findByText(message)).toBeTruthy();
     expect(page.queryByTestId('nivo-pin-field')).toBeNull();
+  });
+
+  it('reloads plans, deposits and wallets on a pull', async () => {
+    const world = appWorld();
+    answer(world);
+    const page = await open(world, 12);
+    answer(world, { deposits: [{ status: 'active', countdown_label: '3 روز مانده' }] });
+    await act(async () => {
+      if (Platform.OS === 'web') uiEvents.press(page.getByTestId('page-refresh'));
+      else page.getByTestId('credit-list').props.refreshControl.props.onRefresh();
+    });
+    expect(await page.findByText('3 روز مانده')).toBeTruthy();
+    await waitFor(() => expect(sentTo(world, 'GET', '/wallets')).toBe(2));
+    expect(world.http.requests.filter((r) => r.url === '/credit-plans').map((r) => r.params)).toEqual([
+      { wallet_id: 12 },
+      { wallet_id: 12 },
+    ]);
   });
 
   it('says so when no wallet is active', async () => {

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 
 import { PIN_LENGTH } from '@/core/constants/pin_constants';
@@ -25,6 +25,8 @@ import {
 import { withOpacity } from '@/core/widgets/nivo_tone';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { PrimaryButton } from '@/core/widgets/primary_button';
+import { useRefreshControl } from '@/core/widgets/refreshable_control';
+import { RefreshableScrollView } from '@/core/widgets/refreshable_scroll_view';
 import { SelectField } from '@/core/widgets/select_field';
 import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { authRepositoryProvider, type AuthRepository } from '@/features/auth/data/auth_repository';
@@ -44,9 +46,9 @@ export function CreditPlansScreen({ walletId }: { walletId: number | null }) {
   const invalidate = useInvalidate();
 
   // The values reload on their own; the pull itself ends at once.
-  const refresh = () => {
+  const refresh = useRefreshControl(async () => {
     void invalidate(creditPlansProvider, creditDepositsProvider, walletsProvider);
-  };
+  });
 
   const active = deposits.data?.filter(isActiveDeposit) ?? [];
   const finished = deposits.data?.filter((deposit) => !isActiveDeposit(deposit)) ?? [];
@@ -54,11 +56,8 @@ export function CreditPlansScreen({ walletId }: { walletId: number | null }) {
 
   return (
     <View testID="credit-screen" style={styles.page}>
-      <PageAppBar title="اعتبار و وام نقدی" />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-      >
+      <PageAppBar title="اعتبار و وام نقدی" actions={refresh.headerActions} />
+      <RefreshableScrollView testID="credit-list" refresh={refresh} contentContainerStyle={styles.content}>
         <LinearGradient
           colors={[AppColors.navy, NAVY_DEEP]}
           start={{ x: 1, y: 0 }}
@@ -111,7 +110,7 @@ export function CreditPlansScreen({ walletId }: { walletId: number | null }) {
             ))}
           </>
         ) : null}
-      </ScrollView>
+      </RefreshableScrollView>
     </View>
   );
 }
