@@ -1,5 +1,8 @@
-import { ComingSoonScreen } from '@/features/placeholder/coming_soon_screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { ExchangeScreen } from '@/features/exchange/exchange_screen';
+import { readFromWalletId } from '@/navigation/route_params';
 
 export default function Route() {
-  return <ComingSoonScreen title="تبدیل دارایی" testID="exchange-screen" />;
+  return <ExchangeScreen fromWalletId={readFromWalletId(useLocalSearchParams())} />;
 }
