@@ -1,0 +1,115 @@
+import { gzipSync } from 'node:zlib';
+
+import { type Browser, type Response } from 'playwright-core';
+
+/** What one cold load of a page cost, up to the moment it was usable. */
+export type PageLoad = {
+  /** First contentful paint, ms from navigation start. */
+  firstPaintMs: number;
+  /** When the page was usable (its ready element shown, its fonts in), ms from navigation start. */
+  readyMs: number;
+  scriptKb: number;
+  scriptGzipKb: number;
+  fontKb: number;
+  /** Main-thread work until ready, ms (Chromium's own counters). */
+  scriptMs: number;
+  styleMs: number;
+  layoutMs: number;
+};
+
+export type LoadTarget = { baseUrl: string; readySelector: string };
+
+// Runs in the page before its own code: notes when the ready element is first in the document
+// and the page's fonts are in. A plain script, so no compiled helper leaks into the page.
+const readyProbe = (selector: string) => `
+  (() => {
+    const selector = ${JSON.stringify(selector)};
+    let seen = false;
+    const check = () => {
+      if (seen || !document.querySelector(selector)) return;
+      seen = true;
+      document.fonts.ready.then(() => {
+        requestAnimationFrame(() => { window.__startupReady = performance.now(); });
+      });
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  })();
+`;
+
+const FONT_FILE = /\.(woff2?|ttf|otf)(\?|$)/i;
+
+function kind(response: Response): 'script' | 'font' | null {
+  const type = response.request().resourceType();
+  if (type === 'script') return 'script';
+  if (type === 'font' || FONT_FILE.test(new URL(response.url()).pathname)) return 'font';
+  return null;
+}
+
+/** Loads the page once in a fresh profile, with the CPU slowed down `cpuSlowdown` times. */
+export async function measurePage(
+  browser: Browser,
+  target: LoadTarget,
+  cpuSlowdown: number,
+  timeoutMs: number,
+): Promise<PageLoad> {
+  const context = await browser.newContext({
+    baseURL: target.baseUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(readyProbe(target.readySelector));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+    const bodies: Promise<{ kind: 'script' | 'font'; bytes: Buffer } | null>[] = [];
+    let counting = true;
+    page.on('response', (response) => {
+      const what = kind(response);
+      if (!counting || what === null) return;
+      bodies.push(
+        response.body().then(
+          (bytes) => ({ kind: what, bytes }),
+          () => null,
+        ),
+      );
+    });
+
+    await page.goto('/', { timeout: timeoutMs });
+    // Polled from an evaluated script: the page's script policy refuses string predicates.
+    await page.evaluate(`new Promise((done, fail) => {
+      const until = performance.now() + ${timeoutMs};
+      const poll = () => window.__startupReady !== undefined ? done()
+        : performance.now() > until ? fail(new Error('the page never became ready')) : setTimeout(poll, 50);
+      poll();
+    })`);
+    counting = false;
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    const metric = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+    const timing = (await page.evaluate(`({
+      ready: window.__startupReady,
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    })`)) as { ready: number; paint: number };
+
+    const loaded = (await Promise.all(bodies)).filter((body) => body !== null);
+    const sum = (which: 'script' | 'font', size: (bytes: Buffer) => number) =>
+      loaded.filter((body) => body.kind === which).reduce((total, body) => total + size(body.bytes), 0) / 1024;
+    return {
+      firstPaintMs: timing.paint,
+      readyMs: timing.ready,
+      scriptKb: sum('script', (bytes) => bytes.length),
+      scriptGzipKb: sum('script', (bytes) => gzipSync(bytes).length),
+      fontKb: sum('font', (bytes) => bytes.length),
+      scriptMs: metric('ScriptDuration'),
+      styleMs: metric('RecalcStyleDuration'),
+      layoutMs: metric('LayoutDuration'),
+    };
+  } finally {
+    await context.close();
+  }
+}
