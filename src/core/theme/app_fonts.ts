@@ -1,3 +1,5 @@
+import { APP_FONT_FILES } from './app_font_files';
+
 // Each weight is its own registered family: Android cannot pick a weight out of one
 // family name for bundled fonts, and the browser would otherwise fake bold faces.
 export type FontWeightName = '400' | '500' | '600' | '700' | '800' | '900';
@@ -10,14 +12,7 @@ export const AppFonts = {
   extraBold: 'Vazirmatn-ExtraBold',
   black: 'Vazirmatn-Black',
 
-  sources: {
-    Vazirmatn: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
-    'Vazirmatn-Medium': require('vazirmatn/fonts/ttf/Vazirmatn-Medium.ttf'),
-    'Vazirmatn-SemiBold': require('vazirmatn/fonts/ttf/Vazirmatn-SemiBold.ttf'),
-    'Vazirmatn-Bold': require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
-    'Vazirmatn-ExtraBold': require('vazirmatn/fonts/ttf/Vazirmatn-ExtraBold.ttf'),
-    'Vazirmatn-Black': require('vazirmatn/fonts/ttf/Vazirmatn-Black.ttf'),
-  } as Record<string, number>,
+  sources: APP_FONT_FILES,
 
   family(weight: FontWeightName | undefined): string {
     switch (weight) {
