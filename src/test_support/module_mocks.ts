@@ -12,3 +12,8 @@ export const hapticsModule = {
   selectionAsync: jest.fn(() => Promise.resolve()),
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
 };
+
+/** The platform's UUID source, which neither test renderer has: idempotency keys come from Node's. */
+export const cryptoModule = {
+  randomUUID: (): string => (jest.requireActual('node:crypto') as { randomUUID(): string }).randomUUID(),
+};

@@ -6,8 +6,7 @@ import { act, textOf, uiEvents, waitFor, type UiScreen } from '@/test_support/ui
 import { ExchangeScreen } from './exchange_screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
-// Neither test renderer has the platform's UUID source; the idempotency keys come from Node's.
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<{ randomUUID(): string }>('node:crypto').randomUUID() }));
+jest.mock('expo-crypto', () => jest.requireActual('@/test_support/module_mocks').cryptoModule);
 
 const USD_TYPE = { ...GOLD_TYPE, code: 'USD', name: 'دلار', asset_code: 'USD', unit_name: 'دلار', decimals: 2 };
 const rial = walletJson({ id: 12, balance_cache: 5000000 });
