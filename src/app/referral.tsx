@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/placeholder/coming_soon_screen';
+import { ReferralScreen } from '@/features/referral/referral_screen';
 
 export default function Route() {
-  return <ComingSoonScreen title="دعوت از دوستان" testID="referral-screen" />;
+  return <ReferralScreen />;
 }
