@@ -21,7 +21,11 @@ function appFonts(): MD3Theme['fonts'] {
   return configureFonts({ config, isV3: true });
 }
 
-/** Component looks shared by the app's own widgets. */
+/**
+ * Component looks, the one source the app's widgets read them from. The field labels and text
+ * buttons take the app font from the type scale above, the dividers their colour from
+ * `outlineVariant`.
+ */
 const components = {
   appBar: {
     backgroundColor: AppColors.page,
@@ -40,7 +44,6 @@ const components = {
     focusedBorderColor: AppColors.navy,
     focusedBorderWidth: 1.4,
     hintStyle: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.muted },
-    labelFontFamily: AppFonts.regular,
   },
   filledButton: {
     backgroundColor: AppColors.gold,
@@ -58,7 +61,6 @@ const components = {
     radius: 14,
     labelStyle: { ...AppFonts.weight('600') },
   },
-  textButton: { labelStyle: { fontFamily: AppFonts.regular } },
   bottomNavigation: { labelStyle: { ...AppFonts.weight('600'), fontSize: 12 } },
   card: {
     backgroundColor: AppColors.white,
@@ -80,7 +82,6 @@ const components = {
     radius: 16,
     elevation: 0,
   },
-  divider: { color: AppColors.line },
 } as const;
 
 export type AppThemeType = MD3Theme & {

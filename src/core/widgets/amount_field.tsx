@@ -49,7 +49,6 @@ export function AmountField({
   testID = 'amount-field',
 }: AmountFieldProps) {
   const theme = useAppTheme();
-  const { textInput } = theme.components;
   const look = useOutlinedLook();
 
   // After a regrouping the cursor goes to the end, where typing goes on; it is released again
@@ -88,8 +87,8 @@ export function AmountField({
         undefined,
       )}
       {...look}
-      style={{ backgroundColor: textInput.backgroundColor }}
-      contentStyle={styles.text}
+      style={look.style}
+      contentStyle={[look.contentStyle, styles.text]}
       // Digits read in their natural order inside the right-to-left page.
       {...webDirProps('ltr')}
     />

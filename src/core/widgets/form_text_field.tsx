@@ -2,7 +2,6 @@ import { type ComponentProps } from 'react';
 import { TextInput } from 'react-native-paper';
 
 import { webDirProps } from '@/core/platform/layout_direction';
-import { useAppTheme } from '@/core/theme/app_theme';
 
 import { useOutlinedLook } from './use_outlined_look';
 
@@ -17,7 +16,6 @@ export type FormTextFieldProps = Omit<PaperInputProps, 'mode' | 'label' | 'acces
 
 /** An outlined text field of the feature forms, in the app's field look. */
 export function FormTextField({ label, leftToRight = false, onFocus, onBlur, style, contentStyle, ...rest }: FormTextFieldProps) {
-  const { textInput } = useAppTheme().components;
   const look = useOutlinedLook({ onFocus, onBlur });
   return (
     <TextInput
@@ -25,8 +23,8 @@ export function FormTextField({ label, leftToRight = false, onFocus, onBlur, sty
       label={label}
       accessibilityLabel={label}
       {...look}
-      style={[{ backgroundColor: textInput.backgroundColor }, style]}
-      contentStyle={[leftToRight ? { writingDirection: 'ltr', textAlign: 'left' } : null, contentStyle]}
+      style={[look.style, style]}
+      contentStyle={[look.contentStyle, leftToRight ? { writingDirection: 'ltr', textAlign: 'left' } : null, contentStyle]}
       {...(leftToRight ? webDirProps('ltr') : {})}
       {...rest}
     />

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
-import { AppFonts } from '@/core/theme/app_fonts';
+import { type AppThemeType, useAppTheme } from '@/core/theme/app_theme';
 
 import { AppIcon } from './app_icon';
 import { openDialog, openSnack } from './nivo_overlay_registry';
@@ -22,21 +22,20 @@ export { NivoAlertTone, NivoDialogButtonVariant, type NivoIconName } from './niv
 
 const CANCEL_LABEL = 'انصراف';
 
-const BUTTON_LOOKS: Readonly<
-  Record<
-    NivoDialogButtonVariant,
-    {
-      mode: 'contained' | 'outlined';
-      fill?: string;
-      text: string;
-      border?: string;
-    }
-  >
-> = {
-  primary: { mode: 'contained', fill: AppColors.gold, text: AppColors.navy },
-  danger: { mode: 'contained', fill: AppColors.red, text: AppColors.white },
-  ghost: { mode: 'outlined', text: AppColors.muted, border: AppColors.line },
-};
+type ButtonLook = { mode: 'contained' | 'outlined'; fill?: string; text: string; border?: string };
+
+/** The three dialog-button looks, on the theme's button settings. */
+function buttonLook(variant: NivoDialogButtonVariant, theme: AppThemeType): ButtonLook {
+  const { filledButton } = theme.components;
+  switch (variant) {
+    case NivoDialogButtonVariant.danger:
+      return { mode: 'contained', fill: theme.palette.red, text: theme.palette.white };
+    case NivoDialogButtonVariant.ghost:
+      return { mode: 'outlined', text: theme.palette.muted, border: theme.palette.line };
+    default:
+      return { mode: 'contained', fill: filledButton.backgroundColor, text: filledButton.textColor };
+  }
+}
 
 export type NivoDialogButtonProps = {
   label: string;
@@ -52,7 +51,12 @@ export function NivoDialogButton({
   variant = NivoDialogButtonVariant.primary,
   testID,
 }: NivoDialogButtonProps) {
-  const look = BUTTON_LOOKS[variant];
+  const theme = useAppTheme();
+  const { filledButton, outlinedButton } = theme.components;
+  const look = buttonLook(variant, theme);
+  const shape = look.border
+    ? { borderRadius: outlinedButton.radius, borderWidth: outlinedButton.borderWidth, borderColor: look.border }
+    : { borderRadius: filledButton.radius };
   return (
     <Button
       testID={testID ?? `nivo-dialog-button-${variant}`}
@@ -61,9 +65,9 @@ export function NivoDialogButton({
       onPress={onPress}
       buttonColor={look.fill}
       textColor={look.text}
-      style={[styles.button, look.border ? { borderColor: look.border } : null]}
+      style={[styles.button, shape]}
       contentStyle={styles.buttonContent}
-      labelStyle={styles.buttonLabel}
+      labelStyle={filledButton.labelStyle}
     >
       {label}
     </Button>
@@ -91,6 +95,7 @@ export function NivoDialog({
   testID = 'nivo-dialog',
 }: NivoDialogProps) {
   const accent = toneAccent(tone);
+  const { dialog } = useAppTheme().components;
   return (
     <View testID={testID} role="dialog" aria-modal accessibilityLabel={title} style={styles.card}>
       <LinearGradient
@@ -107,9 +112,9 @@ export function NivoDialog({
         >
           <AppIcon name={icon ?? toneIcon(tone)} size={30} color={accent} />
         </View>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={[dialog.titleStyle, styles.title]}>{title}</Text>
         {message ? (
-          <Text testID={`${testID}-message`} style={styles.message}>
+          <Text testID={`${testID}-message`} style={[dialog.contentStyle, styles.message]}>
             {message}
           </Text>
         ) : null}
@@ -285,24 +290,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 14,
   },
-  title: {
-    ...AppFonts.weight('700'),
-    fontSize: 18,
-    color: AppColors.ink,
-    textAlign: 'center',
-  },
-  message: {
-    fontFamily: AppFonts.regular,
-    fontSize: 14,
-    lineHeight: 22,
-    color: AppColors.muted,
-    textAlign: 'center',
-    marginTop: 8,
-  },
+  title: { textAlign: 'center' },
+  message: { lineHeight: 22, textAlign: 'center', marginTop: 8 },
   content: { alignSelf: 'stretch', marginTop: 16 },
   actions: { alignSelf: 'stretch', gap: 8, marginTop: 20 },
-  button: { alignSelf: 'stretch', borderRadius: 14 },
+  button: { alignSelf: 'stretch' },
   buttonContent: { height: 48 },
-  buttonLabel: { ...AppFonts.weight('700'), fontSize: 15 },
   pinHeader: { marginBottom: 12 },
 });

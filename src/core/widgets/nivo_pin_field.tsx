@@ -4,7 +4,6 @@ import { TextInput } from 'react-native-paper';
 
 import { PIN_LENGTH } from '@/core/constants/pin_constants';
 import { webDirProps } from '@/core/platform/layout_direction';
-import { useAppTheme } from '@/core/theme/app_theme';
 
 import { useOutlinedLook } from './use_outlined_look';
 
@@ -25,8 +24,6 @@ export class PinFieldController {
 
 /** The PIN prompt's masked field; accepts any characters, at most four of them. */
 export function PinDialogField({ controller }: { controller: PinFieldController }) {
-  const theme = useAppTheme();
-  const { textInput } = theme.components;
   const look = useOutlinedLook();
   const [text, setText] = useState(controller.text);
   const onChangeText = (next: string) => {
@@ -51,8 +48,8 @@ export function PinDialogField({ controller }: { controller: PinFieldController 
       autoComplete="off"
       textAlign="center"
       {...look}
-      style={[styles.field, { backgroundColor: textInput.backgroundColor }]}
-      contentStyle={styles.content}
+      style={[look.style, styles.field]}
+      contentStyle={[look.contentStyle, styles.content]}
       // Digits are written left to right whatever the page direction.
       {...webDirProps('ltr')}
     />

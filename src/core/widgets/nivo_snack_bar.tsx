@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { AppColors } from '@/core/theme/app_colors';
-import { AppFonts } from '@/core/theme/app_fonts';
+import { useAppTheme } from '@/core/theme/app_theme';
 
 import { AppIcon } from './app_icon';
 import { LIGHT_GOLD, toneAccent, toneIcon, withOpacity, type NivoAlertTone } from './nivo_tone';
@@ -18,14 +17,18 @@ export type NivoSnackBarProps = {
 
 /** The floating notice; the host mounts one at a time. */
 export function NivoSnackBar({ message, tone, onDismiss }: NivoSnackBarProps) {
+  const { snackBar } = useAppTheme().components;
   return (
     <Snackbar
       testID="nivo-snack-bar"
       visible
       onDismiss={onDismiss}
       duration={SNACK_DURATION_MS}
-      elevation={0}
-      style={styles.bar}
+      elevation={snackBar.elevation}
+      style={[
+        styles.bar,
+        { borderRadius: snackBar.radius, backgroundColor: snackBar.backgroundColor, elevation: snackBar.elevation },
+      ]}
       contentStyle={styles.content}
     >
       <View style={styles.row}>
@@ -35,20 +38,15 @@ export function NivoSnackBar({ message, tone, onDismiss }: NivoSnackBarProps) {
         >
           <AppIcon name={toneIcon(tone)} size={18} color={LIGHT_GOLD} />
         </View>
-        <Text style={styles.message}>{message}</Text>
+        <Text style={[styles.message, snackBar.textStyle]}>{message}</Text>
       </View>
     </Snackbar>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    margin: 16,
-    borderRadius: 16,
-    backgroundColor: AppColors.navy,
-    shadowOpacity: 0,
-    elevation: 0,
-  },
+  // Floating: 16 from the sides and the bottom, with no shadow.
+  bar: { margin: 16, shadowOpacity: 0 },
   content: { marginHorizontal: 14, marginVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   square: {
@@ -58,11 +56,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  message: {
-    ...AppFonts.weight('600'),
-    flex: 1,
-    fontSize: 14,
-    lineHeight: 22,
-    color: AppColors.white,
-  },
+  message: { flex: 1, fontSize: 14, lineHeight: 22 },
 });

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { AppColors } from '@/core/theme/app_colors';
-import { AppFonts } from '@/core/theme/app_fonts';
+import { useAppTheme } from '@/core/theme/app_theme';
 
 import { withOpacity } from './nivo_tone';
 
@@ -24,9 +23,12 @@ export function PrimaryButton({
   accent = false,
   testID,
 }: PrimaryButtonProps) {
+  const { components, palette } = useAppTheme();
+  const { filledButton } = components;
   const disabled = loading || !onPress;
-  const fill = accent ? AppColors.gold : AppColors.navy;
-  const ink = accent ? AppColors.navy : AppColors.white;
+  // The accent look is the theme's filled button; the plain one is navy with white text.
+  const fill = accent ? filledButton.backgroundColor : palette.navy;
+  const ink = accent ? filledButton.textColor : palette.white;
   const press = () => {
     // A tap that slips through while busy must not start the operation a second time.
     if (disabled) return;
@@ -41,14 +43,23 @@ export function PrimaryButton({
       disabled={disabled}
       onPress={press}
       android_ripple={{ color: withOpacity(ink, 0.16) }}
-      style={[styles.button, { backgroundColor: fill }, disabled && !loading ? styles.inactive : null]}
+      style={[
+        styles.button,
+        {
+          backgroundColor: fill,
+          minHeight: filledButton.minHeight,
+          borderRadius: filledButton.radius,
+          elevation: filledButton.elevation,
+        },
+        disabled && !loading ? styles.inactive : null,
+      ]}
     >
       {loading ? (
         <View testID={testID ? `${testID}-progress` : undefined}>
           <ActivityIndicator size={22} color={ink} />
         </View>
       ) : (
-        <Text style={[styles.label, { color: ink }]}>{label}</Text>
+        <Text style={[filledButton.labelStyle, { color: ink }]}>{label}</Text>
       )}
     </Pressable>
   );
@@ -57,13 +68,10 @@ export function PrimaryButton({
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    height: 52,
-    borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
     overflow: 'hidden',
   },
   inactive: { opacity: 0.5 },
-  label: { ...AppFonts.weight('700'), fontSize: 16 },
 });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead } from '@/core/providers/provider_scope';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { ReceiptCaptureKey, type ReceiptImage, receiptSaverProvider, ReceiptStateError } from '@/core/utils/receipt_saver';
 import { type TransactionModel } from '@/features/auth/data/models';
 
@@ -40,8 +41,15 @@ export async function showReceiptSheet(transaction: TransactionModel, { title }:
 function CaptureFrame({ captureKey, children }: { captureKey: ReceiptCaptureKey; children: ReactNode }) {
   const attach = useCallback((view: View | null) => captureKey.attach(view), [captureKey]);
   const onLayout = useCallback((event: LayoutChangeEvent) => captureKey.onLayout(event), [captureKey]);
+  const { card } = useAppTheme().components;
+  const cardLook = {
+    borderRadius: card.radius,
+    borderWidth: card.borderWidth,
+    borderColor: card.borderColor,
+    backgroundColor: card.backgroundColor,
+  };
   return (
-    <View ref={attach} onLayout={onLayout} collapsable={false} style={styles.cardFrame}>
+    <View ref={attach} onLayout={onLayout} collapsable={false} style={[styles.cardFrame, cardLook]}>
       {children}
     </View>
   );
@@ -144,7 +152,7 @@ const styles = StyleSheet.create({
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.line, marginBottom: 12 },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: 12 },
-  cardFrame: { borderRadius: 18, overflow: 'hidden', borderWidth: 1, borderColor: AppColors.line, backgroundColor: AppColors.white },
+  cardFrame: { overflow: 'hidden' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   button: { flex: 1, borderRadius: 14 },
   label: { ...AppFonts.weight('700'), fontSize: 14 },

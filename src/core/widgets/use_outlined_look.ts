@@ -6,9 +6,11 @@ import { useAppTheme } from '@/core/theme/app_theme';
 type FocusHandlers = Pick<TextInputProps, 'onFocus' | 'onBlur'>;
 
 /**
- * The app's outlined-field look for a react-native-paper `TextInput`: colours, radius and a
- * border that thickens on focus. Paper draws its own focused width, so the field's focus is
- * followed here; the caller's own focus handlers still run.
+ * The app's outlined-field look for a react-native-paper `TextInput`, all of it from the theme:
+ * fill, content padding, hint colour, radius and a border that thickens on focus. Paper draws
+ * its own focused width, so the field's focus is followed here; the caller's own focus handlers
+ * still run. Callers put their own `style` and `contentStyle` after `look.style` and
+ * `look.contentStyle`.
  */
 export function useOutlinedLook({ onFocus, onBlur }: FocusHandlers = {}) {
   const { textInput } = useAppTheme().components;
@@ -20,6 +22,9 @@ export function useOutlinedLook({ onFocus, onBlur }: FocusHandlers = {}) {
       borderRadius: textInput.radius,
       borderWidth: focused ? textInput.focusedBorderWidth : textInput.borderWidth,
     },
+    placeholderTextColor: textInput.hintStyle.color,
+    style: { backgroundColor: textInput.backgroundColor },
+    contentStyle: { paddingHorizontal: textInput.paddingHorizontal, paddingVertical: textInput.paddingVertical },
     onFocus: ((event) => {
       setFocused(true);
       onFocus?.(event);

@@ -4,7 +4,6 @@ import { TextInput } from 'react-native-paper';
 
 import { webDirProps } from '@/core/platform/layout_direction';
 import { startEndAdornments } from '@/core/platform/rtl_adornments';
-import { useAppTheme } from '@/core/theme/app_theme';
 import { decorativeAdornment } from '@/core/widgets/decorative_adornment';
 import { useOutlinedLook } from '@/core/widgets/use_outlined_look';
 
@@ -32,7 +31,6 @@ export function AuthTextField({
   onBlur,
   ...rest
 }: AuthTextFieldProps) {
-  const { textInput } = useAppTheme().components;
   const look = useOutlinedLook({ onFocus, onBlur });
   const direction: TextStyle | undefined = leftToRight
     ? { writingDirection: 'ltr', textAlign: textAlign ?? 'left' }
@@ -46,8 +44,8 @@ export function AuthTextField({
     <TextInput
       mode="outlined"
       {...look}
-      style={[{ backgroundColor: textInput.backgroundColor }, style]}
-      contentStyle={[direction, contentStyle]}
+      style={[look.style, style]}
+      contentStyle={[look.contentStyle, direction, contentStyle]}
       {...startEndAdornments<ReactNode>(startIcon, endAdornment)}
       {...(leftToRight ? webDirProps('ltr') : {})}
       {...rest}
