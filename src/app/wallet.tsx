@@ -1,5 +1,8 @@
-import { ComingSoonScreen } from '@/features/placeholder/coming_soon_screen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function Route() {
-  return <ComingSoonScreen title="کیف پول" testID="wallet-screen" />;
+import { WalletDetailScreen } from '@/features/wallet/wallet_detail_screen';
+import { readWalletId } from '@/navigation/route_params';
+
+export default function WalletRoute() {
+  return <WalletDetailScreen walletId={readWalletId(useLocalSearchParams())} />;
 }

@@ -1,5 +1,9 @@
-import { ComingSoonScreen } from '@/features/placeholder/coming_soon_screen';
+import { useIsFocused } from 'expo-router';
 
-export default function Route() {
-  return <ComingSoonScreen title="تراکنشها" testID="history-screen" />;
+import { HistoryScreen } from '@/features/history/history_screen';
+
+export default function HistoryRoute() {
+  // Tab pages stay mounted in the shell; leaving this one drops its list and applied search,
+  // so coming back starts afresh.
+  return useIsFocused() ? <HistoryScreen /> : null;
 }

@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/features/placeholder/coming_soon_screen';
+import { HomeScreen } from '@/features/home/home_screen';
 
-export default function Route() {
-  return <ComingSoonScreen title="خانه" testID="home-screen" />;
-}
+export default HomeScreen;

@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/placeholder/coming_soon_screen';
+import { TransferScreen } from '@/features/transfer/transfer_screen';
 
-export default function Route() {
-  return <ComingSoonScreen title="انتقال" testID="transfer-screen" />;
+export default function TransferRoute() {
+  return <TransferScreen tab />;
 }

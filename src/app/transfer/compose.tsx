@@ -1,5 +1,8 @@
-import { ComingSoonScreen } from '@/features/placeholder/coming_soon_screen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function Route() {
-  return <ComingSoonScreen title="انتقال وجه" testID="transfer-compose-screen" />;
+import { TransferScreen } from '@/features/transfer/transfer_screen';
+import { readFromWalletId } from '@/navigation/route_params';
+
+export default function TransferComposeRoute() {
+  return <TransferScreen fromWalletId={readFromWalletId(useLocalSearchParams())} />;
 }

@@ -1,0 +1,125 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+
+import { startEndAdornments } from '@/core/platform/rtl_adornments';
+import { useInvalidate, useQueryValue } from '@/core/providers/query_definition';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppFonts } from '@/core/theme/app_fonts';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { decorativeAdornment } from '@/core/widgets/decorative_adornment';
+import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
+import { PageAppBar } from '@/core/widgets/page_app_bar';
+import { showReceiptSheet } from '@/core/widgets/receipt_sheet';
+import { useRefreshControl } from '@/core/widgets/refreshable_control';
+import { RefreshableFlatList } from '@/core/widgets/refreshable_scroll_view';
+import { type TransactionModel } from '@/features/auth/data/models';
+
+import { transactionsProvider } from './history_providers';
+import { HistoryRow } from './history_row';
+
+const keyOf = (transaction: TransactionModel) => transaction.uuid;
+const openReceipt = (transaction: TransactionModel) => void showReceiptSheet(transaction);
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** Every transaction across the wallets, searched on the server only when the user asks. */
+export function HistoryScreen() {
+  const theme = useAppTheme();
+  const invalidate = useInvalidate();
+  const [field, setField] = useState('');
+  // Absent until the user first applies a search; '' (all, asked for) is its own list.
+  const [applied, setApplied] = useState<string | null>(null);
+  const list = useQueryValue(transactionsProvider, applied);
+
+  // The indicator closes at once; the list shows its own reload.
+  const refresh = useRefreshControl(async () => {
+    void invalidate(transactionsProvider);
+  });
+
+  const apply = useCallback(() => setApplied(field.trim()), [field]);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: TransactionModel; index: number }) => (
+      <HistoryRow transaction={item} onOpen={openReceipt} testID={`history-row-${index}`} />
+    ),
+    [],
+  );
+
+  let body;
+  if (list.isPending) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="history-loading" color={AppColors.navy} />
+      </View>
+    );
+  } else if (list.isError) {
+    body = (
+      <View style={styles.centre}>
+        <FriendlyErrorText testID="history-error" error={list.error} />
+      </View>
+    );
+  } else if (list.data.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text testID="history-empty" style={styles.muted}>
+          تراکنشی نیست
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <RefreshableFlatList
+        testID="history-list"
+        refresh={refresh}
+        data={list.data}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.list}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+      />
+    );
+  }
+
+  const ready = !list.isPending && !list.isError && list.data.length > 0;
+  return (
+    <View testID="history-screen" style={styles.page}>
+      <PageAppBar title="تاریخچه تراکنشها" back={false} actions={ready ? refresh.headerActions : []} />
+      <View style={styles.searchRow}>
+        <TextInput
+          testID="history-search"
+          mode="outlined"
+          dense
+          value={field}
+          onChangeText={setField}
+          placeholder="جستجو در تراکنشها"
+          accessibilityLabel="جستجو در تراکنشها"
+          returnKeyType="search"
+          onSubmitEditing={apply}
+          outlineStyle={styles.outline}
+          style={{ backgroundColor: theme.components.textInput.backgroundColor }}
+          {...startEndAdornments(
+            <TextInput.Icon icon="magnify" color={AppColors.muted} {...decorativeAdornment} />,
+            <TextInput.Icon testID="history-filter" icon="tune-variant" accessibilityLabel="اعمال جستجو" onPress={apply} />,
+          )}
+        />
+      </View>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  searchRow: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
+  outline: { borderRadius: 14 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  muted: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.muted },
+  list: { padding: 16 },
+  gap: { height: 8 },
+});

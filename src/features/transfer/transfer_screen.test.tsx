@@ -1,0 +1,219 @@
+import { Share, View } from 'react-native';
+
+import { HomeScreen } from '@/features/home/home_screen';
+import { appWorld, type AppWorld } from '@/test_support/app_world';
+import { GOLD_TYPE, transactionJson, walletJson } from '@/test_support/backend_json';
+import { answerPin, fieldValue, postedTo } from '@/test_support/money_kit';
+import { act, textOf, uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
+
+import { TransferScreen } from './transfer_screen';
+
+jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
+jest.mock('expo-crypto', () => ({ randomUUID: jest.requireActual<{ randomUUID: () => string }>('node:crypto').randomUUID }));
+
+const rial = walletJson({ id: 12, balance_cache: 1500000 });
+const gold = walletJson({ id: 30, title: 'طلا', balance_cache: 2500 }, GOLD_TYPE);
+const locked = walletJson({ id: 40, title: 'امتیاز' }, { allow_p2p: false, is_exchangeable: false });
+const maryam = { found: true, id: 2, user: { name: 'مریم احمدی', mobile: '09122222222' } };
+
+function world(wallets: unknown[] = [rial, gold]): AppWorld {
+  const w = appWorld();
+  w.http.replyTo('GET', '/wallets', 200, { data: wallets });
+  return w;
+}
+
+async function lookUp(page: UiScreen, w: AppWorld, mobile: string, answer: unknown = maryam) {
+  w.http.replyTo('POST', '/transfers/lookup', 200, answer);
+  uiEvents.changeText(page.getByTestId('transfer-mobile'), mobile);
+  await act(async () => uiEvents.press(page.getByTestId('transfer-lookup')));
+}
+
+async function readyToSend(w: AppWorld, amount: string, props: { fromWalletId?: number } = {}) {
+  const page = w.render(<TransferScreen {...props} />);
+  await lookUp(page, w, '09122222222');
+  await page.findByTestId('transfer-amount');
+  uiEvents.changeText(page.getByTestId('transfer-amount'), amount);
+  return page;
+}
+
+describe('TransferScreen lookup', () => {
+  it('offers nothing to send before a recipient is found, then shows who it is', async () => {
+    const w = world();
+    const page = w.render(<TransferScreen />);
+    expect(page.queryByTestId('transfer-send')).toBeNull();
+    expect(page.queryByTestId('transfer-wallet')).toBeNull();
+    await lookUp(page, w, '+98 912 222 2222');
+    expect(postedTo(w, '/transfers/lookup')).toEqual([{ mobile: '09122222222' }]);
+    expect(textOf(await page.findByTestId('transfer-recipient-name'))).toContain('مریم احمدی');
+    expect(textOf(page.getByTestId('transfer-recipient-mobile'))).toBe('09122222222');
+    expect(await page.findByTestId('transfer-send')).toBeTruthy();
+    expect(page.getByText('کیف پول اصلی — 1,500,000 ریال')).toBeTruthy();
+  });
+
+  it.each([
+    ['says found false', { found: false, id: 3 }],
+    ['says found but names no id', { found: true, user: { name: 'x' } }],
+    ['names a null id', { found: true, id: null }],
+  ])('a lookup answer that %s offers the invitation, not a recipient', async (_, answer) => {
+    const w = world();
+    const page = w.render(<TransferScreen />);
+    await lookUp(page, w, '09123333333', answer);
+    expect(await page.findByText('این شماره کیف پول ندارد')).toBeTruthy();
+    expect(page.queryByTestId('transfer-recipient')).toBeNull();
+  });
+
+  it('a recipient without name shows the stand-in name; the lookup object itself is the recipient when it has no user', async () => {
+    const w = world();
+    const page = w.render(<TransferScreen />);
+    await lookUp(page, w, '09122222222', { found: true, id: 2, mobile: '09122222222' });
+    expect(textOf(await page.findByTestId('transfer-recipient-name'))).toContain('کاربر بدون نام');
+    expect(textOf(page.getByTestId('transfer-recipient-mobile'))).toBe('09122222222');
+  });
+
+  it('a refused lookup shows the message in red and no card; the next lookup clears it', async () => {
+    const w = world();
+    const page = w.render(<TransferScreen />);
+    w.http.replyTo('POST', '/transfers/lookup', 422, { message: 'شماره موبایل معتبر نیست' });
+    uiEvents.changeText(page.getByTestId('transfer-mobile'), '123');
+    await act(async () => uiEvents.press(page.getByTestId('transfer-lookup')));
+    expect(textOf(await page.findByTestId('transfer-error'))).toBe('شماره موبایل معتبر نیست');
+    expect(page.queryByTestId('transfer-recipient')).toBeNull();
+    await lookUp(page, w, '09122222222');
+    await page.findByTestId('transfer-recipient');
+    expect(page.queryByTestId('transfer-error')).toBeNull();
+  });
+});
+
+describe('TransferScreen transfer', () => {
+  it('asks for the PIN with a summary, sends once with one fresh key, shows the receipt and resets', async () => {
+    const w = world();
+    const page = await readyToSend(w, '1500');
+    w.http.replyTo('POST', '/transfers', 200, { transfer_out: transactionJson({ amount: 1500 }) });
+    act(() => {
+      uiEvents.press(page.getByTestId('transfer-send'));
+      uiEvents.press(page.getByTestId('transfer-send'));
+    });
+    const summary = textOf(await page.findByTestId('transfer-summary'));
+    expect(summary).toContain('مریم احمدی');
+    expect(summary).toContain('09122222222');
+    expect(summary).toContain('1,500 ریال');
+    await answerPin(page, '1357');
+    expect(await page.findByTestId('receipt-sheet')).toBeTruthy();
+    expect(textOf(page.getByTestId('receipt-title'))).toBe('رسید انتقال');
+    const sent = w.http.requests.filter((r) => r.method === 'POST' && r.url === '/transfers');
+    expect(sent).toHaveLength(1);
+    const body = sent[0]!.json as Record<string, unknown>;
+    expect(body).toMatchObject({ to_mobile: '09122222222', wallet_id: 12, amount: 1500, pin: '1357' });
+    expect(sent[0]!.headers['Idempotency-Key']).toBe(body['idempotency_key']);
+    expect(fieldValue(page.getByTestId('transfer-mobile'))).toBe('');
+    expect(page.queryByTestId('transfer-recipient')).toBeNull();
+  });
+
+  it('sends from the first transfer wallet when the preselected one cannot send', async () => {
+    const w = world([locked, gold, rial]);
+    const page = await readyToSend(w, '1.5', { fromWalletId: 40 });
+    expect(page.getByText('طلا — 2.500 گرم')).toBeTruthy();
+    expect(page.queryByText(/امتیاز —/)).toBeNull();
+    w.http.replyTo('POST', '/transfers', 200, { transfer_out: transactionJson() });
+    await act(async () => uiEvents.press(page.getByTestId('transfer-send')));
+    await answerPin(page, '1357');
+    await page.findByTestId('receipt-sheet');
+    expect(postedTo(w, '/transfers')[0]).toMatchObject({ wallet_id: 30, amount: 1500 });
+  });
+
+  it('with no wallet that may send, says so', async () => {
+    const w = world([locked]);
+    const page = w.render(<TransferScreen />);
+    await lookUp(page, w, '09122222222');
+    expect(await page.findByText('کیف قابل انتقالی یافت نشد')).toBeTruthy();
+  });
+
+  it.each([['.'], ['0'], ['']])('an amount of "%s" is refused before any PIN prompt', async (amount) => {
+    const w = world();
+    const page = await readyToSend(w, amount);
+    await act(async () => uiEvents.press(page.getByTestId('transfer-send')));
+    expect(textOf(await page.findByTestId('transfer-error'))).toBe('مبلغ معتبر نیست');
+    expect(page.queryByTestId('nivo-pin-field')).toBeNull();
+  });
+
+  it.each([['a three-digit PIN', '135'], ['a cancelled prompt', null]])('%s sends and shows nothing', async (_, pin) => {
+    const w = world();
+    const page = await readyToSend(w, '1500');
+    await act(async () => uiEvents.press(page.getByTestId('transfer-send')));
+    await answerPin(page, pin);
+    expect(postedTo(w, '/transfers')).toEqual([]);
+    expect(page.queryByTestId('transfer-error')).toBeNull();
+    expect(page.getByTestId('transfer-recipient')).toBeTruthy();
+  });
+
+  it('a refusal keeps the recipient, wallet and amount and shows the message; a retry uses a new key', async () => {
+    const w = world([rial, gold]);
+    const page = await readyToSend(w, '2');
+    uiEvents.press(page.getByTestId('transfer-wallet'));
+    uiEvents.press(await page.findByTestId('transfer-wallet-option-30'));
+    w.http.replyTo('POST', '/transfers', 422, { message: 'رمز نادرست است' });
+    await act(async () => uiEvents.press(page.getByTestId('transfer-send')));
+    await answerPin(page, '0000');
+    expect(textOf(await page.findByTestId('transfer-error'))).toBe('رمز نادرست است');
+    expect(page.getByTestId('transfer-recipient')).toBeTruthy();
+    expect(fieldValue(page.getByTestId('transfer-amount'))).toBe('2');
+    expect(page.getByText('طلا — 2.500 گرم')).toBeTruthy();
+
+    w.http.replyTo('POST', '/transfers', 422, { message: 'رمز نادرست است' });
+    await act(async () => uiEvents.press(page.getByTestId('transfer-send')));
+    await answerPin(page, '0000');
+    await waitFor(() => expect(postedTo(w, '/transfers')).toHaveLength(2));
+    const [first, second] = postedTo(w, '/transfers') as { idempotency_key: string; wallet_id: number; amount: number }[];
+    expect(first!.idempotency_key).not.toBe(second!.idempotency_key);
+    expect(first).toMatchObject({ wallet_id: 30, amount: 2000 });
+  });
+
+  it('the home strip shows the new balance after a transfer, without a reload of the page', async () => {
+    const w = world();
+    const page = w.render(
+      <View style={{ flex: 1 }}>
+        <HomeScreen />
+        <TransferScreen />
+      </View>,
+    );
+    expect(await page.findByText('1,500,000 ریال')).toBeTruthy();
+    await lookUp(page, w, '09122222222');
+    await page.findByTestId('transfer-amount');
+    uiEvents.changeText(page.getByTestId('transfer-amount'), '1500');
+    w.http.replyTo('POST', '/transfers', 200, { transfer_out: transactionJson({ amount: 1500 }) });
+    w.http.replyTo('GET', '/wallets', 200, { data: [walletJson({ id: 12, balance_cache: 1498500 }), gold] });
+    await act(async () => uiEvents.press(page.getByTestId('transfer-send')));
+    await answerPin(page, '1357');
+    expect(await page.findByText('1,498,500 ریال')).toBeTruthy();
+  });
+});
+
+describe('TransferScreen invitation', () => {
+  it.each([
+    ['an empty share text opens no share sheet and still shows the default notice', { share_text: '' }, 'لینک دعوت آماده شد'],
+    ['the answer message is the notice', { share_text: '', message: 'دعوت فرستاده شد' }, 'دعوت فرستاده شد'],
+  ])('%s', async (_, answer, notice) => {
+    const share = jest.spyOn(Share, 'share');
+    const w = world();
+    const page = w.render(<TransferScreen />);
+    await lookUp(page, w, '09123333333', { found: false });
+    w.http.replyTo('POST', '/transfers/invite', 200, answer);
+    await act(async () => uiEvents.press(await page.findByTestId('transfer-invite')));
+    expect(await page.findByText(notice)).toBeTruthy();
+    expect(postedTo(w, '/transfers/invite')).toEqual([{ mobile: '09123333333' }]);
+    expect(share).not.toHaveBeenCalled();
+    share.mockRestore();
+  });
+
+  it('hands the share text to the share sheet', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const w = world();
+    const page = w.render(<TransferScreen />);
+    await lookUp(page, w, '09123333333', { found: false });
+    w.http.replyTo('POST', '/transfers/invite', 200, { share_text: 'به کیف پول بپیوند' });
+    await act(async () => uiEvents.press(await page.findByTestId('transfer-invite')));
+    expect(await page.findByText('لینک دعوت آماده شد')).toBeTruthy();
+    expect(share).toHaveBeenCalledWith({ message: 'به کیف پول بپیوند' });
+    share.mockRestore();
+  });
+});

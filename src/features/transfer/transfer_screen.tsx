@@ -1,0 +1,304 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ScrollView, Share, StyleSheet, View } from 'react-native';
+import { Button, ProgressBar, Text, TextInput } from 'react-native-paper';
+
+import { ApiException } from '@/core/network/api_exception';
+import { webDirProps } from '@/core/platform/layout_direction';
+import { startEndAdornments } from '@/core/platform/rtl_adornments';
+import { systemPromptProvider } from '@/core/platform/system_prompt';
+import { useContainer, useRead } from '@/core/providers/provider_scope';
+import { useInvalidate, useQueryValue } from '@/core/providers/query_definition';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppFonts } from '@/core/theme/app_fonts';
+import { isolate } from '@/core/utils/bidi';
+import { type JsonObject } from '@/core/utils/json_reader';
+import { AmountField } from '@/core/widgets/amount_field';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { decorativeAdornment } from '@/core/widgets/decorative_adornment';
+import { FormTextField } from '@/core/widgets/form_text_field';
+import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
+import { NivoAlertTone, showNivoPinDialog, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
+import { PageAppBar } from '@/core/widgets/page_app_bar';
+import { PrimaryButton } from '@/core/widgets/primary_button';
+import { showReceiptSheet } from '@/core/widgets/receipt_sheet';
+import { SelectField } from '@/core/widgets/select_field';
+import { useScreenOperation } from '@/core/widgets/use_screen_operation';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { type WalletModel } from '@/features/auth/data/models';
+import { walletsProvider } from '@/features/home/home_providers';
+
+import { lookupOutcome, memberText } from './transfer_recipient';
+import { transferSource, transferWallets } from './transfer_wallets';
+
+const AMBER_CARD = '#FFF8E8';
+
+/**
+ * Sends money to another user found by mobile number, or invites a number that has no wallet.
+ * `fromWalletId` preselects the source wallet ("/transfer/compose" from a wallet's page).
+ */
+export function TransferScreen({ fromWalletId = null, tab = false }: { fromWalletId?: number | null; tab?: boolean }) {
+  const repository = useRead(authRepositoryProvider);
+  const prompt = useRead(systemPromptProvider);
+  const read = useContainer().read;
+  const queryClient = useQueryClient();
+  const invalidate = useInvalidate();
+  const { busy, error, setError, isMounted, run } = useScreenOperation();
+  const singleFlight = useSingleFlight();
+
+  const [mobile, setMobileState] = useState('');
+  const [amount, setAmountState] = useState('');
+  const [recipient, setRecipient] = useState<JsonObject | null>(null);
+  const [noWallet, setNoWallet] = useState(false);
+  const [selectedWallet, setSelectedWallet] = useState<number | null>(fromWalletId);
+  // What the fields hold right now, for steps that run after a wait.
+  const typed = useRef({ mobile: '', amount: '' });
+
+  const setMobile = (text: string) => {
+    typed.current.mobile = text;
+    setMobileState(text);
+  };
+  const setAmount = (text: string) => {
+    typed.current.amount = text;
+    setAmountState(text);
+  };
+
+  const lookup = () =>
+    run(async ({ isMounted: open }) => {
+      setNoWallet(false);
+      setRecipient(null);
+      const outcome = lookupOutcome(await repository.lookupTransfer(typed.current.mobile));
+      if (!open()) return;
+      if (outcome.kind === 'noWallet') setNoWallet(true);
+      else setRecipient(outcome.recipient);
+    });
+
+  /** The current wallet list, or the load under way; null when it cannot be had. */
+  const currentWallets = async (): Promise<WalletModel[] | null> => {
+    try {
+      return await queryClient.ensureQueryData({
+        queryKey: walletsProvider.key(undefined),
+        queryFn: () => walletsProvider.load(read, undefined),
+      });
+    } catch {
+      // The wallet part already shows why the list is missing.
+      return null;
+    }
+  };
+
+  const send = () =>
+    singleFlight(async () => {
+      const candidates = transferWallets((await currentWallets()) ?? []);
+      const source = transferSource(candidates, selectedWallet);
+      if (!isMounted() || !source) return;
+      const value = source.parseAmount(typed.current.amount);
+      if (value <= 0) {
+        setError('مبلغ معتبر نیست');
+        return;
+      }
+      const name = memberText(recipient, 'name') || 'گیرنده';
+      const toMobile = memberText(recipient, 'mobile') ?? typed.current.mobile;
+      const pin = await showNivoPinDialog('تایید انتقال', 'برای ارسال وجه، رمز ۴ رقمی را وارد کنید', 'ارسال', {
+        header: <TransferSummary name={name} mobile={toMobile} amount={source.formatAmount(value)} />,
+      });
+      if (pin === undefined || pin.length !== 4 || !isMounted()) return;
+      await run(async ({ isMounted: open }) => {
+        const transaction = await repository.transfer({
+          amount: value,
+          pin,
+          toMobile: typed.current.mobile,
+          walletId: source.id,
+        });
+        if (!open()) return;
+        setMobile('');
+        setAmount('');
+        setRecipient(null);
+        setNoWallet(false);
+        setError(null);
+        // Every balance on screen reads the wallets again.
+        void invalidate(walletsProvider);
+        await showReceiptSheet(transaction, { title: 'رسید انتقال' });
+      });
+    });
+
+  const invite = () =>
+    run(async ({ isMounted: open }) => {
+      const answer = await repository.inviteWallet(typed.current.mobile);
+      const shareText = memberText(answer, 'share_text') ?? '';
+      if (shareText !== '') {
+        try {
+          await prompt.run(() => Share.share({ message: shareText }));
+        } catch (failure) {
+          // A browser without a share sheet: the link was still made, the notice still shows.
+          if (failure instanceof ApiException) throw failure;
+        }
+      }
+      if (!open()) return;
+      showNivoSnackBar(memberText(answer, 'message') ?? 'لینک دعوت آماده شد', NivoAlertTone.success);
+    });
+
+  return (
+    <View testID="transfer-screen" style={styles.page}>
+      <PageAppBar title="انتقال وجه" back={!tab} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FormTextField
+          testID="transfer-mobile"
+          label="موبایل گیرنده"
+          value={mobile}
+          onChangeText={setMobile}
+          keyboardType="phone-pad"
+          leftToRight
+          {...startEndAdornments(<TextInput.Icon icon="account-search-outline" {...decorativeAdornment} />, undefined)}
+        />
+        <Button
+          testID="transfer-lookup"
+          mode="outlined"
+          disabled={busy}
+          onPress={() => void lookup()}
+          textColor={AppColors.navy}
+          style={styles.lookup}
+          labelStyle={styles.buttonLabel}
+        >
+          جستجوی گیرنده
+        </Button>
+
+        {recipient ? (
+          <>
+            <RecipientCard recipient={recipient} />
+            <TransferWalletPart
+              selected={selectedWallet}
+              onSelect={setSelectedWallet}
+              amount={amount}
+              onAmount={setAmount}
+            />
+            <PrimaryButton testID="transfer-send" label="انتقال" accent loading={busy} onPress={() => void send()} />
+          </>
+        ) : null}
+
+        {noWallet ? (
+          <View testID="transfer-invite-card" style={styles.inviteCard}>
+            <Text style={styles.inviteTitle}>این شماره کیف پول ندارد</Text>
+            <Text style={styles.inviteText}>میتوانید لینک ثبتنام کیف پول نیوو را برای این شماره بفرستید.</Text>
+            <PrimaryButton testID="transfer-invite" label="ارسال لینک ثبتنام" accent loading={busy} onPress={() => void invite()} />
+          </View>
+        ) : null}
+
+        {error ? (
+          <Text testID="transfer-error" accessibilityLiveRegion="polite" style={styles.error}>
+            {error}
+          </Text>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+function RecipientCard({ recipient }: { recipient: JsonObject }) {
+  return (
+    <View testID="transfer-recipient" style={styles.recipient}>
+      <AppIcon name="account-check" size={30} color={AppColors.green} />
+      <View style={styles.recipientTexts}>
+        <Text testID="transfer-recipient-name" style={styles.recipientName}>
+          {isolate(memberText(recipient, 'name') ?? 'کاربر بدون نام')}
+        </Text>
+        <Text testID="transfer-recipient-mobile" style={styles.recipientMobile} {...webDirProps('ltr')}>
+          {memberText(recipient, 'mobile') ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The wallets to send from; it watches the shared list only once a recipient is shown. */
+function TransferWalletPart({
+  selected,
+  onSelect,
+  amount,
+  onAmount,
+}: {
+  selected: number | null;
+  onSelect: (id: number) => void;
+  amount: string;
+  onAmount: (text: string) => void;
+}) {
+  const wallets = useQueryValue(walletsProvider);
+  if (wallets.isPending) return <ProgressBar testID="transfer-wallets-loading" indeterminate color={AppColors.navy} style={styles.progress} />;
+  if (wallets.isError) {
+    return (
+      <View style={styles.walletError}>
+        <FriendlyErrorText testID="transfer-wallets-error" error={wallets.error} />
+      </View>
+    );
+  }
+  const candidates = transferWallets(wallets.data);
+  const shown = transferSource(candidates, selected);
+  if (!shown) {
+    return (
+      <Text testID="transfer-no-wallet" style={styles.muted}>
+        کیف قابل انتقالی یافت نشد
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.walletPart}>
+      <SelectField
+        testID="transfer-wallet"
+        label="کیف مبدأ"
+        options={candidates.map((wallet) => ({ value: wallet.id, label: `${wallet.displayTitle} — ${wallet.formattedBalance}` }))}
+        value={shown.id}
+        onSelect={onSelect}
+      />
+      <AmountField
+        testID="transfer-amount"
+        value={amount}
+        onChangeText={onAmount}
+        label={shown.amountFieldLabel}
+        decimals={shown.decimals}
+      />
+    </View>
+  );
+}
+
+function TransferSummary({ name, mobile, amount }: { name: string; mobile: string; amount: string }) {
+  return (
+    <View testID="transfer-summary" style={styles.summary}>
+      <Text style={styles.summaryMuted}>{`به ${isolate(name)}`}</Text>
+      <Text style={styles.summaryMuted} {...webDirProps('ltr')}>
+        {mobile}
+      </Text>
+      <Text style={styles.summaryAmount}>{amount}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  content: { padding: 20, gap: 14 },
+  lookup: { borderRadius: 14, borderColor: AppColors.navy },
+  buttonLabel: { ...AppFonts.weight('700'), fontSize: 15 },
+  recipient: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 18,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.line,
+  },
+  recipientTexts: { flex: 1 },
+  recipientName: { ...AppFonts.weight('700'), fontSize: 15, color: AppColors.ink },
+  recipientMobile: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.muted, writingDirection: 'ltr', textAlign: 'right' },
+  progress: { marginVertical: 8 },
+  walletError: { alignItems: 'center', paddingVertical: 8 },
+  walletPart: { gap: 14 },
+  muted: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.muted, textAlign: 'center' },
+  inviteCard: { backgroundColor: AMBER_CARD, borderRadius: 18, padding: 18, gap: 10, alignItems: 'stretch' },
+  inviteTitle: { ...AppFonts.weight('700'), fontSize: 15, color: AppColors.ink, textAlign: 'center' },
+  inviteText: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.muted, textAlign: 'center', lineHeight: 22 },
+  error: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.red, textAlign: 'center', lineHeight: 21 },
+  summary: { alignItems: 'center', gap: 4 },
+  summaryMuted: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.muted, textAlign: 'center' },
+  summaryAmount: { ...AppFonts.weight('800'), fontSize: 20, color: AppColors.navy, textAlign: 'center' },
+});
