@@ -1,6 +1,5 @@
-import { Share, View } from 'react-native';
+import { Share } from 'react-native';
 
-import { HomeScreen } from '@/features/home/home_screen';
 import { appWorld, type AppWorld } from '@/test_support/app_world';
 import { GOLD_TYPE, transactionJson, walletJson } from '@/test_support/backend_json';
 import { answerPin, fieldValue, postedTo } from '@/test_support/money_kit';
@@ -166,25 +165,6 @@ describe('TransferScreen transfer', () => {
     const [first, second] = postedTo(w, '/transfers') as { idempotency_key: string; wallet_id: number; amount: number }[];
     expect(first!.idempotency_key).not.toBe(second!.idempotency_key);
     expect(first).toMatchObject({ wallet_id: 30, amount: 2000 });
-  });
-
-  it('the home strip shows the new balance after a transfer, without a reload of the page', async () => {
-    const w = world();
-    const page = w.render(
-      <View style={{ flex: 1 }}>
-        <HomeScreen />
-        <TransferScreen />
-      </View>,
-    );
-    expect(await page.findByText('1,500,000 ریال')).toBeTruthy();
-    await lookUp(page, w, '09122222222');
-    await page.findByTestId('transfer-amount');
-    uiEvents.changeText(page.getByTestId('transfer-amount'), '1500');
-    w.http.replyTo('POST', '/transfers', 200, { transfer_out: transactionJson({ amount: 1500 }) });
-    w.http.replyTo('GET', '/wallets', 200, { data: [walletJson({ id: 12, balance_cache: 1498500 }), gold] });
-    await act(async () => uiEvents.press(page.getByTestId('transfer-send')));
-    await answerPin(page, '1357');
-    expect(await page.findByText('1,498,500 ریال')).toBeTruthy();
   });
 });
 

@@ -70,7 +70,7 @@ function WalletDetail({ wallet, refresh }: { wallet: WalletModel; refresh: Retur
   const base = walletCardBaseColor(wallet.color);
   const note = disabledActionsNote(wallet);
   return (
-    <RefreshableScrollView refresh={refresh} style={styles.page} contentContainerStyle={styles.content}>
+    <RefreshableScrollView testID="wallet-scroll" refresh={refresh} style={styles.page} contentContainerStyle={styles.content}>
       <View style={[styles.headerShadow, { boxShadow: `0px 10px 24px ${withOpacity(base, 0.28)}` }]}>
         <LinearGradient
           testID="wallet-header"
