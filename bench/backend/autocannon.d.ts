@@ -18,6 +18,7 @@ declare module 'autocannon' {
   export interface Histogram {
     average: number;
     p99: number;
+    total: number;
   }
   export interface Result {
     requests: Histogram;

@@ -6,6 +6,7 @@
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
+import os from 'node:os';
 import path from 'node:path';
 
 import autocannon, { type Result } from 'autocannon';
@@ -25,6 +26,8 @@ interface Row {
   perSecond: number;
   p99: number;
   failed: number;
+  /** Server CPU time (main thread and workers) per answered request. */
+  cpuMicros: number;
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -69,8 +72,22 @@ function stopServer(child: ChildProcess): Promise<void> {
   });
 }
 
-function row(name: string, result: Result): Row {
-  return { name, perSecond: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors + result.timeouts };
+async function cpuMicros(target: Target): Promise<number> {
+  const usage = (await (await fetch(`${target.bare}/cpu`)).json()) as { user: number; system: number };
+  return usage.user + usage.system;
+}
+
+async function measure(name: string, target: Target, load: () => Promise<Result>): Promise<Row> {
+  const before = await cpuMicros(target);
+  const result = await load();
+  const used = (await cpuMicros(target)) - before;
+  return {
+    name,
+    perSecond: result.requests.average,
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors + result.timeouts,
+    cpuMicros: used / Math.max(1, result.requests.total),
+  };
 }
 
 function transfers(target: Target): Promise<Result> {
@@ -94,23 +111,26 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
 
   const defaultPool = await startServer('node-pool');
-  rows.push(row('transfers, Node pool (4 threads)', await transfers(defaultPool.target)));
+  const d = defaultPool.target;
+  rows.push(await measure('transfers, Node pool (4 threads)', d, () => transfers(d)));
   await stopServer(defaultPool.child);
 
   const sized = await startServer('machine');
   const t = sized.target;
-  rows.push(row('transfers, sized workers', await transfers(t)));
-  rows.push(row('GET /wallets', await get(`${t.api}/api/v1/wallets`, t.authorization)));
-  rows.push(row('bare /wallets', await get(`${t.bare}/wallets`)));
-  rows.push(row('GET /config', await get(`${t.api}/api/v1/config`)));
-  rows.push(row('bare /config', await get(`${t.bare}/config`)));
+  rows.push(await measure('transfers, sized workers', t, () => transfers(t)));
+  rows.push(await measure('GET /wallets', t, () => get(`${t.api}/api/v1/wallets`, t.authorization)));
+  rows.push(await measure('bare /wallets', t, () => get(`${t.bare}/wallets`)));
+  rows.push(await measure('GET /config', t, () => get(`${t.api}/api/v1/config`)));
+  rows.push(await measure('bare /config', t, () => get(`${t.bare}/config`)));
   await stopServer(sized.child);
 
   const rate = (name: string): number => rows.find((r) => r.name === name)?.perSecond ?? 0;
-  process.stdout.write(`\n${seconds} s per run, ${connections} connections\n\n`);
-  process.stdout.write(`${'run'.padEnd(34)}${'req/s'.padStart(10)}${'p99 ms'.padStart(10)}${'failed'.padStart(9)}\n`);
+  const load = os.loadavg()[0] ?? 0;
+  process.stdout.write(`\n${seconds} s per run, ${connections} connections, ${os.availableParallelism()} cores, load ${load.toFixed(1)}\n\n`);
+  process.stdout.write(`${'run'.padEnd(34)}${'req/s'.padStart(10)}${'p99 ms'.padStart(10)}${'failed'.padStart(9)}${'cpu µs/req'.padStart(12)}\n`);
   for (const r of rows) {
-    process.stdout.write(`${r.name.padEnd(34)}${r.perSecond.toFixed(0).padStart(10)}${r.p99.toFixed(0).padStart(10)}${String(r.failed).padStart(9)}\n`);
+    const cells = [r.perSecond.toFixed(0).padStart(10), r.p99.toFixed(0).padStart(10), String(r.failed).padStart(9), r.cpuMicros.toFixed(0).padStart(12)];
+    process.stdout.write(`${r.name.padEnd(34)}${cells.join('')}\n`);
   }
   const goals: [string, number, number][] = [
     ['transfers: sized workers / Node pool', rate('transfers, sized workers') / Math.max(1, rate('transfers, Node pool (4 threads)')), 3],

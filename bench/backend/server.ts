@@ -36,6 +36,9 @@ async function main(): Promise<void> {
   const bare = Fastify({ logger: false });
   bare.get('/wallets', async (_request, reply) => reply.type('application/json').send(wallets.body));
   bare.get('/config', async (_request, reply) => reply.type('application/json').send(config.body));
+  // CPU time of this whole process (workers included), so a run can be judged per request even
+  // on a busy machine.
+  bare.get('/cpu', async () => process.cpuUsage());
 
   await app.listen({ host: '127.0.0.1', port: 0 });
   await bare.listen({ host: '127.0.0.1', port: 0 });

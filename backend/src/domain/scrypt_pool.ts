@@ -71,7 +71,7 @@ export class ScryptPool {
 
   private spawn(): Slot | undefined {
     if (this.slots.length >= this.size) return undefined;
-    const slot: Slot = { worker: new Worker(WORKER_SOURCE, { eval: true }), job: null };
+    const slot: Slot = { worker: new Worker(WORKER_SOURCE, { eval: true, execArgv: [] }), job: null };
     slot.worker.unref();
     slot.worker.on('message', (answer: { id: number; key?: Uint8Array; error?: string }) => {
       const job = slot.job;

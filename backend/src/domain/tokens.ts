@@ -39,8 +39,8 @@ export function findSession(db: Db, token: string, now: Date): SessionUser | und
     now.toISOString(),
   );
   if (!row) return undefined;
-  const { session_id: sessionId, ...user } = row;
-  return { sessionId, user };
+  // The row doubles as the user (answers name their fields one by one, so the extra id stays in).
+  return { sessionId: row.session_id, user: row };
 }
 
 export function revokeSession(db: Db, sessionId: number, now: Date): void {

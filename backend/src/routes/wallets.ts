@@ -10,11 +10,12 @@ const DEFAULT_LIMIT = 100;
 const MAX_LIMIT = 500;
 
 export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/wallets', async (request) => {
+  app.get('/wallets', async (request, reply) => {
     const user = currentUser(request);
     releaseMatured(ctx.db, user.id, ctx.now());
-    const wallets = userWallets(ctx.db, user.id).map(walletJson);
-    return { data: wallets, wallets };
+    // The list goes out under both names readers use; it is written out once.
+    const wallets = JSON.stringify(userWallets(ctx.db, user.id).map(walletJson));
+    return reply.type('application/json; charset=utf-8').send(`{"data":${wallets},"wallets":${wallets}}`);
   });
 
   app.get('/transactions', async (request) => {
