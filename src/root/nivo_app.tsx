@@ -3,7 +3,7 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { pushRootProvider } from '@/core/notifications/push_notification_service';
+import { pushRootProvider } from '@/core/notifications/push_service_provider';
 import { ProviderContainer } from '@/core/providers/provider';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { queryClientProvider } from '@/core/providers/query_client';

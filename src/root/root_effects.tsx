@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 
 import { SessionLockBinder } from '@/core/auth/session_lock';
 import { apiClientProvider } from '@/core/network/api_client';
-import { pushRootProvider } from '@/core/notifications/push_notification_service';
+import { pushRootProvider } from '@/core/notifications/push_service_provider';
 import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
 import { isPageUnloading } from '@/core/platform/page_unload';
 import { systemPromptProvider } from '@/core/platform/system_prompt';

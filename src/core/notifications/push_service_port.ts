@@ -1,7 +1,7 @@
 import { provider } from '@/core/providers/provider';
 import { type UserModel } from '@/features/auth/data/models';
 
-import { pushRootProvider } from './push_notification_service';
+import { pushNotificationServiceProvider } from './push_service_provider';
 
 /** What the session controller needs from push notifications, and nothing more. */
 export interface PushServicePort {
@@ -10,4 +10,6 @@ export interface PushServicePort {
 }
 
 /** The one push service of the app, seen through the session controller's narrow port. */
-export const pushServiceProvider = provider<PushServicePort>('pushService', (read) => read(pushRootProvider));
+export const pushServiceProvider = provider<PushServicePort>('pushService', (read) =>
+  read(pushNotificationServiceProvider),
+);
