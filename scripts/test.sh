@@ -14,6 +14,9 @@ npx eslint . --max-warnings=0
 step "lint rules"
 node --import tsx --test scripts/test/*.test.ts
 
+step "android project generated offline"
+bash scripts/check_android_prebuild.sh
+
 step "unit tests once, screen tests as android and as web"
 npx jest --ci
 
