@@ -1,6 +1,5 @@
 import { router } from 'expo-router';
 import { useEffect } from 'react';
-import { AppState } from 'react-native';
 
 import { SessionLockBinder } from '@/core/auth/session_lock';
 import { apiClientProvider } from '@/core/network/api_client';
@@ -66,7 +65,7 @@ function usePushRoot() {
         router.replace(pushOpenTarget(payload) as never);
       });
     });
-    const resume = AppState.addEventListener('change', (state) => {
+    const resume = container.read(appLifecycleProvider).addEventListener('change', (state) => {
       if (state !== 'active') return;
       void push.maybeRetryFcmToken();
       void push.pollAndShow();

@@ -8,6 +8,7 @@ import {
   type PushMessage,
   type PushPlatform,
 } from '@/core/notifications/push_ports';
+import { type PushRootPort } from '@/core/notifications/push_service_provider';
 
 export class FakePushPlatform implements PushPlatform {
   /** Calls in order, by name. */
@@ -136,4 +137,17 @@ export const fakeDevice: DeviceDetails = {
 /** A push-service message with only what a test names. */
 export function pushMessage(parts: Partial<PushMessage> = {}): PushMessage {
   return { messageId: null, sentTime: null, data: {}, notification: null, ...parts };
+}
+
+/** A push root that does nothing, for tests of the root's other duties. */
+export function inertPushRoot(): PushRootPort {
+  return {
+    bootstrap: async () => undefined,
+    bind: () => undefined,
+    onOpenRequest: () => () => undefined,
+    takePendingPayload: () => null,
+    takePendingOpen: () => false,
+    maybeRetryFcmToken: async () => undefined,
+    pollAndShow: async () => undefined,
+  };
 }

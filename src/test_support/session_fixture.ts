@@ -1,6 +1,9 @@
+import { pushRootProvider } from '@/core/notifications/push_service_provider';
 import { overrideWith, ProviderContainer, type Override } from '@/core/providers/provider';
 import { type UserModel } from '@/features/auth/data/models';
 import { AuthController, authControllerProvider, AuthState, type AuthStatus } from '@/features/auth/providers/auth_controller';
+
+import { inertPushRoot } from './push_fakes';
 
 /**
  * A session controller already in `status` with `user`, over inert dependencies, and a
@@ -14,6 +17,10 @@ export function sessionFixture(status: AuthStatus, user: UserModel | null, overr
     biometricPreference: { reload: jest.fn() },
   });
   controller.store.setState(new AuthState(status, user), true);
-  const container = new ProviderContainer([overrideWith(authControllerProvider, controller), ...overrides]);
+  const container = new ProviderContainer([
+    overrideWith(authControllerProvider, controller),
+    overrideWith(pushRootProvider, inertPushRoot()),
+    ...overrides,
+  ]);
   return { controller, container };
 }
