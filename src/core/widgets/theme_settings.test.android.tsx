@@ -18,7 +18,7 @@ const marked = {
   ...base,
   components: {
     ...base.components,
-    textInput: { ...base.components.textInput, paddingHorizontal: 11, paddingVertical: 9, hintStyle: { ...base.components.textInput.hintStyle, color: '#123456' } },
+    textInput: { ...base.components.textInput, paddingVertical: 9, hintStyle: { ...base.components.textInput.hintStyle, color: '#123456' } },
     filledButton: { ...base.components.filledButton, backgroundColor: '#112233', textColor: '#445566', minHeight: 61, radius: 3, labelStyle: { ...base.components.filledButton.labelStyle, fontSize: 19 } },
     dialog: { ...base.components.dialog, titleStyle: { ...base.components.dialog.titleStyle, fontSize: 23, color: '#223344' }, contentStyle: { ...base.components.dialog.contentStyle, fontSize: 13, color: '#334455' } },
     snackBar: { ...base.components.snackBar, backgroundColor: '#556677', radius: 7, textStyle: { ...base.components.snackBar.textStyle, color: '#667788' } },
@@ -35,7 +35,7 @@ const render = (ui: ReactElement) =>
 describe('widgets take their looks from the theme', () => {
   it('text fields: the content padding and the hint colour', async () => {
     const page = render(<FormTextField testID="field" label="نام" placeholder="مثلا علی" value="" onChangeText={() => undefined} />);
-    expect(styleOf(page.getByTestId('field'))).toMatchObject({ paddingHorizontal: 11, paddingVertical: 9 });
+    expect(styleOf(page.getByTestId('field'))).toMatchObject({ paddingVertical: 9 });
     // The hint shows once the field has focus.
     act(() => uiEvents.focus(page.getByTestId('field')));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));

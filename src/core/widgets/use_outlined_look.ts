@@ -24,7 +24,9 @@ export function useOutlinedLook({ onFocus, onBlur }: FocusHandlers = {}) {
     },
     placeholderTextColor: textInput.hintStyle.color,
     style: { backgroundColor: textInput.backgroundColor },
-    contentStyle: { paddingHorizontal: textInput.paddingHorizontal, paddingVertical: textInput.paddingVertical },
+    // Vertical only: Paper's input already pads 16 at the sides, and a horizontal padding given
+    // here would move its icon offsets.
+    contentStyle: { paddingVertical: textInput.paddingVertical },
     onFocus: ((event) => {
       setFocused(true);
       onFocus?.(event);
