@@ -97,4 +97,95 @@ describe('account and services', () => {
     await waitForPath(page, '/home');
     assert.equal(await page.getByText('تایید هویت لازم است').filter({ visible: true }).count(), 0);
   });
+
+  flow('the demo user marks all notifications read and the badge goes away', async (page) => {
+    await backend.admin(['push', '--user', demo.mobile, '--title', 'واریز انجام شد', '--body', 'کیف پول شما شارژ شد']);
+    await signIn(page, demo.mobile, demo.pin);
+    await waitForPath(page, '/home');
+    await page.getByTestId('tab-profile').click();
+    await waitForPath(page, '/profile');
+    const badge = page.getByTestId('profile-link-notifications-badge').filter({ visible: true });
+    await badge.waitFor();
+
+    await page.getByTestId('profile-link-notifications').filter({ visible: true }).click();
+    await waitForPath(page, '/notifications');
+    await page.getByText(/واریز انجام شد/).first().waitFor();
+    await page.getByTestId('notifications-read-all').click();
+    // Every row reads as read once the list has reloaded.
+    await page.waitForFunction(
+      `document.querySelectorAll('[data-testid$="-icon-bell-ring"], [data-testid^="notification-"][aria-selected="true"]').length === 0`,
+    );
+    await page.getByTestId('page-back').filter({ visible: true }).click();
+    await waitForPath(page, '/profile');
+    await badge.waitFor({ state: 'detached' });
+  });
+
+  flow('the demo user lists the merchants of a city and opens one', async (page) => {
+    await signIn(page, demo.mobile, demo.pin);
+    await waitForPath(page, '/home');
+    await visit(page, '/merchants', 'merchants-screen');
+    await page.getByTestId('merchant-city').click();
+    await page.getByRole('menuitem').first().click();
+    const tile = page.getByTestId('merchant-0');
+    await tile.waitFor();
+    await expectAccessible(page, 'the merchants of a city');
+    await tile.click();
+    const sheet = page.getByTestId('merchant-sheet');
+    await sheet.waitFor();
+    await sheet.getByText('امتیاز', { exact: true }).waitFor();
+    await expectAccessible(page, 'a merchant\'s details');
+  });
+
+  flow('a support ticket gets a reply, and the operator\'s answer shows on reopening, left and navy', async (page) => {
+    await signIn(page, demo.mobile, demo.pin);
+    await waitForPath(page, '/home');
+    await visit(page, '/support', 'support-screen');
+    await page.getByTestId('support-new-ticket').click();
+    await page.getByTestId('new-ticket-subject').fill('مشکل در برداشت');
+    await page.getByTestId('new-ticket-body').fill('برداشت دیروز هنوز واریز نشده است');
+    await expectAccessible(page, 'the new ticket dialog');
+    await page.getByTestId('new-ticket-send').click();
+    await page.waitForURL((url) => url.pathname.startsWith('/support/'));
+    const uuid = decodeURIComponent(new URL(page.url()).pathname.slice('/support/'.length));
+    await page.getByTestId('support-chat-messages').waitFor();
+    await expectAccessible(page, 'a support conversation');
+
+    await page.getByTestId('support-reply-field').fill('  شماره پیگیری ۱۲۳  ');
+    await page.getByTestId('support-reply-send').click();
+    await page.getByText('\u2068شماره پیگیری ۱۲۳\u2069').waitFor();
+    assert.equal(await page.getByTestId('support-reply-field').inputValue(), '');
+
+    await backend.admin(['ticket-reply', '--ticket', uuid, '--body', 'بررسی شد و امروز واریز میشود']);
+    await page.getByTestId('page-back').filter({ visible: true }).click();
+    await waitForPath(page, '/support');
+    await page.getByText('\u2068مشکل در برداشت\u2069').click();
+    await page.waitForURL((url) => url.pathname.startsWith('/support/'));
+    const answer = page.locator('[data-testid$="-support"]').filter({ hasText: 'بررسی شد و امروز واریز میشود' });
+    await answer.waitFor();
+    const mine = page.locator('[data-testid$="-user"]').first();
+    const [answerBox, mineBox] = [await answer.boundingBox(), await mine.boundingBox()];
+    assert.ok(answerBox && mineBox);
+    assert.ok(answerBox.x < mineBox.x, 'the desk\'s answer stands left of the user\'s messages');
+    assert.equal(await answer.evaluate('(el) => getComputedStyle(el).backgroundColor'), 'rgb(11, 42, 91)');
+  });
+
+  flow('the referral link is copied, and a points conversion lands in its support conversation', async (page, context) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.baseUrl });
+    await signIn(page, demo.mobile, demo.pin);
+    await waitForPath(page, '/home');
+    await visit(page, '/referral', 'referral-screen');
+    const link = (await page.getByTestId('referral-link').innerText()).trim();
+    assert.match(link, /invite|ref=|referral=|code=/i);
+    await page.getByTestId('referral-copy').click();
+    await visible(page, 'لینک کپی شد').waitFor();
+    assert.equal(await page.evaluate('navigator.clipboard.readText()'), link);
+
+    await page.getByTestId('convert-submit').click();
+    await page.getByText('درخواست تبدیل امتیاز', { exact: true }).filter({ visible: true }).first().waitFor();
+    await expectAccessible(page, 'the conversion question');
+    await page.getByText('ارسال درخواست', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname.startsWith('/support/'));
+    await page.getByTestId('support-chat-messages').waitFor();
+    await expectAccessible(page, 'the conversion request conversation');
+  });
 });
