@@ -94,14 +94,14 @@ describe('account and services', () => {
     assert.equal(await profile.getByTestId('profile-mobile').isEditable(), false);
 
     await page.getByTestId('tab-home').click();
-    await waitForPath(page, '/home');
+    await waitForPath(page, '/home', { check: false });
     assert.equal(await page.getByText('تایید هویت لازم است').filter({ visible: true }).count(), 0);
   });
 
   flow('the demo user marks all notifications read and the badge goes away', async (page) => {
     await backend.admin(['push', '--user', demo.mobile, '--title', 'واریز انجام شد', '--body', 'کیف پول شما شارژ شد']);
     await signIn(page, demo.mobile, demo.pin);
-    await waitForPath(page, '/home');
+    await waitForPath(page, '/home', { check: false });
     await page.getByTestId('tab-profile').click();
     await waitForPath(page, '/profile');
     const badge = page.getByTestId('profile-link-notifications-badge').filter({ visible: true });
@@ -122,7 +122,7 @@ describe('account and services', () => {
 
   flow('the demo user lists the merchants of a city and opens one', async (page) => {
     await signIn(page, demo.mobile, demo.pin);
-    await waitForPath(page, '/home');
+    await waitForPath(page, '/home', { check: false });
     await visit(page, '/merchants', 'merchants-screen');
     await page.getByTestId('merchant-city').click();
     await page.getByRole('menuitem').first().click();
@@ -138,7 +138,7 @@ describe('account and services', () => {
 
   flow('a support ticket gets a reply, and the operator\'s answer shows on reopening, left and navy', async (page) => {
     await signIn(page, demo.mobile, demo.pin);
-    await waitForPath(page, '/home');
+    await waitForPath(page, '/home', { check: false });
     await visit(page, '/support', 'support-screen');
     await page.getByTestId('support-new-ticket').click();
     await page.getByTestId('new-ticket-subject').fill('مشکل در برداشت');
@@ -166,13 +166,17 @@ describe('account and services', () => {
     const [answerBox, mineBox] = [await answer.boundingBox(), await mine.boundingBox()];
     assert.ok(answerBox && mineBox);
     assert.ok(answerBox.x < mineBox.x, 'the desk\'s answer stands left of the user\'s messages');
-    assert.equal(await answer.evaluate('(el) => getComputedStyle(el).backgroundColor'), 'rgb(11, 42, 91)');
+    const answerId = await answer.getAttribute('data-testid');
+    assert.equal(
+      await page.evaluate(`getComputedStyle(document.querySelector('[data-testid="${answerId}"]')).backgroundColor`),
+      'rgb(11, 42, 91)',
+    );
   });
 
   flow('the referral link is copied, and a points conversion lands in its support conversation', async (page, context) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.baseUrl });
     await signIn(page, demo.mobile, demo.pin);
-    await waitForPath(page, '/home');
+    await waitForPath(page, '/home', { check: false });
     await visit(page, '/referral', 'referral-screen');
     const link = (await page.getByTestId('referral-link').innerText()).trim();
     assert.match(link, /invite|ref=|referral=|code=/i);

@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { openOutside } from '@/core/platform/external_open';
@@ -13,17 +13,8 @@ import { type NivoIconName, withOpacity } from '@/core/widgets/nivo_tone';
 
 import { type Merchant } from './merchant_records';
 
-/** One merchant's details in a sheet from the bottom; closing it ends the opening. */
-export function MerchantDetailSheet({ merchant, onClose }: { merchant: Merchant | null; onClose(): void }) {
-  return (
-    <Modal visible={merchant !== null} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable testID="merchant-sheet-backdrop" accessibilityLabel="بستن" style={styles.backdrop} onPress={onClose} />
-      {merchant ? <SheetBody merchant={merchant} /> : null}
-    </Modal>
-  );
-}
-
-function SheetBody({ merchant }: { merchant: Merchant }) {
+/** One merchant's details, shown in a bottom sheet. */
+export function MerchantDetailSheet({ merchant }: { merchant: Merchant }) {
   const mark = useRead(systemPromptProvider);
   const call = () => {
     const address = telAddress(merchant.phone ?? '');
@@ -114,7 +105,6 @@ function InfoRow({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: withOpacity(AppColors.navy, 0.45) },
   sheet: {
     backgroundColor: AppColors.white,
     borderTopLeftRadius: 24,

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api_exception';
@@ -12,7 +12,10 @@ import { isolate } from '@/core/utils/bidi';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
 import { NivoAlertTone, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
+import { openDialog } from '@/core/widgets/nivo_overlay_registry';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
+import { useRefreshControl } from '@/core/widgets/refreshable_control';
+import { RefreshableScrollView } from '@/core/widgets/refreshable_scroll_view';
 import { SelectField } from '@/core/widgets/select_field';
 import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
@@ -27,7 +30,6 @@ export function MerchantsScreen() {
   const invalidate = useInvalidate();
   const cities = useQueryValue(merchantCitiesProvider);
   const [selected, setSelected] = useState<string | null>(null);
-  const [detail, setDetail] = useState<Merchant | null>(null);
   const { isMounted } = useScreenOperation();
   const opening = useRef(0);
 
@@ -35,17 +37,22 @@ export function MerchantsScreen() {
   // A city that a refresh dropped is no longer chosen.
   const city = selected !== null && choices.includes(selected) ? selected : null;
 
-  const refresh = () => {
-    void invalidate(merchantCitiesProvider);
-    if (city !== null) void invalidate(merchantsByCityProvider);
-  };
+  const refresh = useRefreshControl(() =>
+    city === null
+      ? invalidate(merchantCitiesProvider)
+      : invalidate(merchantCitiesProvider, merchantsByCityProvider),
+  );
 
   const openMerchant = async (id: number) => {
     const ticket = ++opening.current;
     try {
       const record = await repository.merchantDetail(id);
       // Only the latest tap opens a sheet, and only while the page is open.
-      if (isMounted() && ticket === opening.current) setDetail(merchantOf(record));
+      if (!isMounted() || ticket !== opening.current) return;
+      const merchant = merchantOf(record);
+      await openDialog<void>(() => <MerchantDetailSheet merchant={merchant} />, undefined, {
+        placement: 'bottom',
+      });
     } catch (failure) {
       if (!isMounted()) return;
       showNivoSnackBar(
@@ -57,12 +64,8 @@ export function MerchantsScreen() {
 
   return (
     <View testID="merchants-screen" style={styles.page}>
-      <PageAppBar title="پذیرندگان" />
-      <ScrollView
-        testID="merchants-scroll"
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-      >
+      <PageAppBar title="پذیرندگان" actions={refresh.headerActions} />
+      <RefreshableScrollView testID="merchants-scroll" refresh={refresh} contentContainerStyle={styles.content}>
         <LinearGradient colors={[AppColors.navy, '#143A75']} style={styles.banner}>
           <Text style={styles.bannerTitle}>شبکه پذیرندگان نیوو</Text>
           <Text style={styles.bannerText}>
@@ -96,8 +99,7 @@ export function MerchantsScreen() {
             )}
           </>
         )}
-      </ScrollView>
-      <MerchantDetailSheet merchant={detail} onClose={() => setDetail(null)} />
+      </RefreshableScrollView>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { UserFacingError } from '@/core/network/user_facing_error';
@@ -10,6 +10,8 @@ import { isolate } from '@/core/utils/bidi';
 import { MoneyFormat } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
+import { useRefreshControl } from '@/core/widgets/refreshable_control';
+import { RefreshableFlatList } from '@/core/widgets/refreshable_scroll_view';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 
 import { notificationIconFor, notificationItemOf, type NotificationItem } from './notification_item';
@@ -33,14 +35,11 @@ export function NotificationsScreen() {
     await invalidate(notificationsProvider, unreadCountProvider);
   };
 
-  const refresh = () => {
-    // The gesture ends at once; the list shows its own loading.
-    void invalidate(notificationsProvider);
-  };
+  const refresh = useRefreshControl(() => invalidate(notificationsProvider));
 
   return (
     <View testID="notifications-screen" style={styles.page}>
-      <PageAppBar title="اعلانها">
+      <PageAppBar title="اعلانها" actions={list.data && list.data.length > 0 ? refresh.headerActions : []}>
         <Button
           testID="notifications-read-all"
           mode="text"
@@ -74,13 +73,15 @@ export function NotificationsScreen() {
           <Text style={styles.muted}>اعلانی نیست</Text>
         </View>
       ) : (
-        <FlatList
+        <RefreshableFlatList
           testID="notifications-list"
+          refresh={refresh}
+          // Rows take no taps: the list itself takes the keyboard focus to scroll.
+          focusable
           data={list.data.map(notificationItemOf)}
           keyExtractor={(_item, index) => String(index)}
           contentContainerStyle={styles.list}
           ItemSeparatorComponent={Gap}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
           renderItem={({ item, index }) => <NotificationRow item={item} testID={`notification-${index}`} />}
         />
       )}

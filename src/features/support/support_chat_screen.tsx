@@ -108,7 +108,13 @@ export function SupportChatScreen({ uuid }: { uuid: string }) {
         </View>
       ) : (
         <>
-          <ScrollView ref={list} testID="support-chat-messages" contentContainerStyle={styles.messages}>
+          <ScrollView
+            ref={list}
+            testID="support-chat-messages"
+            // Bubbles take no taps: the list itself takes the keyboard focus to scroll.
+            focusable
+            contentContainerStyle={styles.messages}
+          >
             {(ticket?.messages ?? []).map((message, index) => (
               <Bubble key={index} message={message} testID={`support-message-${index}`} />
             ))}

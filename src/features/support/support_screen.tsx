@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api_exception';
@@ -24,6 +24,8 @@ import {
   showNivoSnackBar,
 } from '@/core/widgets/nivo_dialog';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
+import { useRefreshControl } from '@/core/widgets/refreshable_control';
+import { RefreshableScrollView } from '@/core/widgets/refreshable_scroll_view';
 import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 
@@ -39,6 +41,7 @@ export function SupportScreen() {
   const navigation = useAppNavigation();
   const { isMounted } = useScreenOperation();
   const centre = inbox.data ? supportCentreOf(inbox.data) : null;
+  const refresh = useRefreshControl(() => invalidate(supportInboxProvider));
 
   const createTicket = async () => {
     const draft = new NewTicketDraft();
@@ -73,7 +76,7 @@ export function SupportScreen() {
 
   return (
     <View testID="support-screen" style={styles.page}>
-      <PageAppBar title="پشتیبانی" />
+      <PageAppBar title="پشتیبانی" actions={centre ? refresh.headerActions : []} />
       {inbox.isPending ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="support-loading" color={AppColors.navy} />
@@ -83,13 +86,7 @@ export function SupportScreen() {
           <FriendlyErrorText testID="support-error" error={inbox.error} />
         </View>
       ) : centre ? (
-        <ScrollView
-          testID="support-list"
-          contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl refreshing={false} onRefresh={() => void invalidate(supportInboxProvider)} />
-          }
-        >
+        <RefreshableScrollView testID="support-list" refresh={refresh} contentContainerStyle={styles.list}>
           <CentreCard centre={centre} />
           <Text style={styles.heading}>تیکتهای من</Text>
           {centre.tickets.length === 0 ? (
@@ -106,7 +103,7 @@ export function SupportScreen() {
               />
             ))
           )}
-        </ScrollView>
+        </RefreshableScrollView>
       ) : null}
       <FAB
         testID="support-new-ticket"
