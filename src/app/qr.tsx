@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/features/placeholder/coming_soon_screen';
+import { QrPayScreen } from '@/features/qr/qr_pay_screen';
 
 export default function Route() {
-  return <ComingSoonScreen title="پرداخت QR" testID="qr-screen" />;
+  return <QrPayScreen />;
 }

@@ -1,6 +1,8 @@
 // Stand-ins for platform modules in screen tests. A test file wires one in with
 //   jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
 // requireActual, not an import, because the factory can run before the test's own imports do.
+import { Component, createElement } from 'react';
+import { View } from 'react-native';
 
 /** Screens navigate through this router; tests read its calls. */
 export const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
@@ -17,3 +19,48 @@ export const hapticsModule = {
 export const cryptoModule = {
   randomUUID: (): string => (jest.requireActual('node:crypto') as { randomUUID(): string }).randomUUID(),
 };
+
+type CameraProps = {
+  testID?: string;
+  enableTorch?: boolean;
+  onBarcodeScanned?: (result: { data: string }) => void;
+  onMountError?: (error: { message: string }) => void;
+};
+
+/** What the fake camera was last drawn with and what the screen asked of it. */
+export const mockCamera = {
+  props: null as CameraProps | null,
+  granted: true,
+  onRequest: (): void => undefined,
+  pausePreview: jest.fn(async () => undefined),
+  resumePreview: jest.fn(async () => undefined),
+  reset(): void {
+    mockCamera.props = null;
+    mockCamera.granted = true;
+    mockCamera.onRequest = () => undefined;
+    mockCamera.pausePreview.mockClear();
+    mockCamera.resumePreview.mockClear();
+  },
+};
+
+/** `expo-camera` without a device: a view that records its props, and a permission the test sets. */
+export function cameraModule() {
+  class CameraView extends Component<CameraProps> {
+    pausePreview = () => mockCamera.pausePreview();
+    resumePreview = () => mockCamera.resumePreview();
+    override render() {
+      mockCamera.props = this.props;
+      return createElement(View, { testID: this.props.testID });
+    }
+  }
+  return {
+    CameraView,
+    Camera: {
+      getCameraPermissionsAsync: async () => ({ granted: false }),
+      requestCameraPermissionsAsync: async () => {
+        mockCamera.onRequest();
+        return { granted: mockCamera.granted };
+      },
+    },
+  };
+}

@@ -27,15 +27,26 @@ export function PageAppBar({
   back = true,
   onBack,
   actions = [],
+  colors,
   children,
 }: {
   title: string;
   back?: boolean;
   onBack?: () => void;
   actions?: readonly PageAppBarAction[];
+  /** A page of its own colours (the camera page is black); the theme's bar otherwise. */
+  colors?: { background: string; foreground: string };
   children?: ReactNode;
 }) {
-  const { appBar } = useAppTheme().components;
+  const theme = useAppTheme().components.appBar;
+  const appBar = colors
+    ? {
+        ...theme,
+        backgroundColor: colors.background,
+        foregroundColor: colors.foreground,
+        titleStyle: { ...theme.titleStyle, color: colors.foreground },
+      }
+    : theme;
   const navigation = useAppNavigation();
   return (
     <Appbar.Header

@@ -1,0 +1,23 @@
+// Copies the browser QR decoder's WebAssembly file into public/zxing, so the web build serves it
+// from the app's own origin (the decoder would otherwise fetch it from a public CDN). The file
+// is checked against the hash the decoder's glue code expects, so a version drift fails here
+// and not on a user's camera page.
+//
+//   npx tsx scripts/zxing_wasm.ts
+
+import { createHash } from 'node:crypto';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { ZXING_WASM_SHA256 } from 'barcode-detector';
+
+const ROOT = resolve(__dirname, '..');
+const SOURCE = join(ROOT, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
+const TARGET_DIR = join(ROOT, 'public/zxing');
+
+const digest = createHash('sha256').update(readFileSync(SOURCE)).digest('hex');
+if (digest !== ZXING_WASM_SHA256) {
+  throw new Error(`zxing_reader.wasm does not match the decoder (sha256 ${digest}, expected ${ZXING_WASM_SHA256})`);
+}
+mkdirSync(TARGET_DIR, { recursive: true });
+copyFileSync(SOURCE, join(TARGET_DIR, 'zxing_reader.wasm'));
