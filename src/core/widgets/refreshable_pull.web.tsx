@@ -61,7 +61,7 @@ export function usePullToRefresh(handle: RefreshHandle): PullProps {
   if (handle.refreshing) {
     bubble = (
       <View testID="refresh-indicator" style={styles.bubble}>
-        <ActivityIndicator size={20} color={AppColors.navy} />
+        <ActivityIndicator size={20} color={AppColors.navy} accessibilityLabel="در حال بازخوانی" />
       </View>
     );
   } else if (phase !== 'idle') {

@@ -35,7 +35,7 @@ export function WalletCard({ wallet, onPress, testID }: WalletCardProps) {
     <Pressable
       testID={testID ?? `wallet-card-${wallet.id}`}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={`${wallet.displayTitle} ${wallet.formattedBalance}`}
+      // Named by its own texts, so what a screen reader says matches what is on the card.
       disabled={!onPress}
       onPress={onPress}
       style={[styles.card, { boxShadow: `0px 8px 18px ${withOpacity(base, 0.28)}` }]}

@@ -52,7 +52,7 @@ export function HistoryScreen() {
   if (list.isPending) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="history-loading" color={AppColors.navy} />
+        <ActivityIndicator testID="history-loading" accessibilityLabel="در حال بارگذاری" color={AppColors.navy} />
       </View>
     );
   } else if (list.isError) {

@@ -38,7 +38,7 @@ export function HomeWalletStrip({
   if (wallets.isPending) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID="home-wallets-loading" color={AppColors.navy} />
+        <ActivityIndicator testID="home-wallets-loading" accessibilityLabel="در حال بارگذاری" color={AppColors.navy} />
       </View>
     );
   }

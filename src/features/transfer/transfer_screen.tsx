@@ -223,7 +223,7 @@ function TransferWalletPart({
   onAmount: (text: string) => void;
 }) {
   const wallets = useQueryValue(walletsProvider);
-  if (wallets.isPending) return <ProgressBar testID="transfer-wallets-loading" indeterminate color={AppColors.navy} style={styles.progress} />;
+  if (wallets.isPending) return <ProgressBar testID="transfer-wallets-loading" accessibilityLabel="در حال بارگذاری" indeterminate color={AppColors.navy} style={styles.progress} />;
   if (wallets.isError) {
     return (
       <View style={styles.walletError}>

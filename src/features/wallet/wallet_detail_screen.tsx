@@ -35,7 +35,7 @@ export function WalletDetailScreen({ walletId }: { walletId: number }) {
   if (wallets.isPending) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="wallet-loading" color={AppColors.navy} />
+        <ActivityIndicator testID="wallet-loading" accessibilityLabel="در حال بارگذاری" color={AppColors.navy} />
       </View>
     );
   } else if (wallets.isError) {
