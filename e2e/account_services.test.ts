@@ -144,7 +144,7 @@ describe('account and services', () => {
     await page.getByTestId('new-ticket-subject').fill('مشکل در برداشت');
     await page.getByTestId('new-ticket-body').fill('برداشت دیروز هنوز واریز نشده است');
     await expectAccessible(page, 'the new ticket dialog');
-    await page.getByTestId('new-ticket-send').click();
+    await page.getByTestId('nivo-dialog-confirm').click();
     await page.waitForURL((url) => url.pathname.startsWith('/support/'));
     const uuid = decodeURIComponent(new URL(page.url()).pathname.slice('/support/'.length));
     await page.getByTestId('support-chat-messages').waitFor();

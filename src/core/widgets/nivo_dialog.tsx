@@ -196,6 +196,8 @@ function confirmAndCancel(
 export type NivoConfirmOptions = NivoDialogOptions & {
   cancelLabel?: string;
   destructive?: boolean;
+  /** A form or summary under the message; the caller reads its fields once the answer is yes. */
+  content?: ReactNode;
 };
 
 /** A yes/no question: true only when the confirming button closed it. */
@@ -208,12 +210,13 @@ export async function showNivoConfirm(
     destructive = false,
     icon = null,
     tone = NivoAlertTone.info,
+    content = null,
   }: NivoConfirmOptions = {},
 ): Promise<boolean> {
   const result = await showNivoDialog<boolean>(
     title,
     message,
-    null,
+    content,
     (close) =>
       confirmAndCancel(
         confirmLabel,

@@ -2,24 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PIN_LENGTH } from '@/core/constants/pin_constants';
+import { type FormDraft } from '@/core/widgets/form_draft';
 import { FormTextField } from '@/core/widgets/form_text_field';
 
-/** Holds the change-PIN dialog's two texts so that its confirming button can read them. */
-export class PinChangeDraft {
-  private texts = { current: '', next: '' };
-
-  get current(): string {
-    return this.texts.current;
-  }
-
-  get next(): string {
-    return this.texts.next;
-  }
-
-  set(field: 'current' | 'next', text: string): void {
-    this.texts = { ...this.texts, [field]: text };
-  }
-}
+/** The change-PIN dialog's two texts. */
+export type PinChangeDraft = FormDraft<'current' | 'next'>;
 
 function PinField({
   draft,
@@ -32,7 +19,7 @@ function PinField({
   label: string;
   testID: string;
 }) {
-  const [text, setText] = useState(draft[field]);
+  const [text, setText] = useState(draft.text(field));
   return (
     <FormTextField
       testID={testID}

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { CountBadge } from '@/core/widgets/count_badge';
 import { type NivoIconName } from '@/core/widgets/nivo_tone';
 
 /** One row of the profile's links: an icon (with a count badge from 1 up), a title and a subtitle. */
@@ -35,11 +36,7 @@ export function ProfileLinkRow({
     >
       <View style={styles.icon}>
         <AppIcon name={icon} size={24} color={tint} />
-        {badge >= 1 ? (
-          <View testID={`${testID}-badge`} style={styles.badge}>
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        ) : null}
+        <CountBadge count={badge} testID={`${testID}-badge`} style={styles.badge} />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, danger ? { color: AppColors.red } : null]}>{title}</Text>
@@ -53,19 +50,7 @@ export function ProfileLinkRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
   icon: { width: 32, alignItems: 'center' },
-  badge: {
-    position: 'absolute',
-    top: -6,
-    end: -8,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: AppColors.red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { ...AppFonts.weight('700'), fontSize: 10, color: AppColors.white },
+  badge: { position: 'absolute', top: -6, end: -8 },
   texts: { flex: 1, gap: 2 },
   title: { ...AppFonts.weight('600'), fontSize: 15, color: AppColors.ink },
   subtitle: { fontFamily: AppFonts.regular, fontSize: 12, color: AppColors.muted },

@@ -200,7 +200,7 @@ describe('ProfileScreen', () => {
     uiEvents.changeText(await page.findByTestId('pin-change-current'), '13');
     uiEvents.changeText(page.getByTestId('pin-change-new'), '24689');
     world.http.replyTo('PUT', '/profile/pin', 422, { message: 'PIN فعلی اشتباه است' });
-    uiEvents.press(page.getByTestId('pin-change-submit'));
+    uiEvents.press(page.getByTestId('nivo-dialog-confirm'));
     expect(await page.findByText('PIN فعلی اشتباه است')).toBeTruthy();
     expect(world.http.requests.find((r) => r.url === '/profile/pin')?.json).toEqual({ current_pin: '13', new_pin: '2468' });
   });

@@ -13,14 +13,9 @@ import { AppFonts } from '@/core/theme/app_fonts';
 import { isolate } from '@/core/utils/bidi';
 import { IbanUtils, MobileUtils, MoneyFormat } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { FormDraft } from '@/core/widgets/form_draft';
 import { FormTextField } from '@/core/widgets/form_text_field';
-import {
-  NivoAlertTone,
-  NivoDialogButton,
-  NivoDialogButtonVariant,
-  showNivoDialog,
-  showNivoSnackBar,
-} from '@/core/widgets/nivo_dialog';
+import { NivoAlertTone, showNivoConfirm, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
 import { withOpacity } from '@/core/widgets/nivo_tone';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { PrimaryButton } from '@/core/widgets/primary_button';
@@ -29,7 +24,7 @@ import { authControllerProvider } from '@/features/auth/providers/auth_controlle
 import { useAuthSelector } from '@/features/auth/providers/use_auth_state';
 import { unreadCountProvider } from '@/features/notifications/notifications_providers';
 
-import { PinChangeDraft, PinChangeForm } from './pin_change_form';
+import { PinChangeForm, type PinChangeDraft } from './pin_change_form';
 import { IBAN_MAX_LENGTH, NATIONAL_ID_MAX_LENGTH, ProfileInputFilters } from './profile_input_filters';
 import { kycLookFor, maskedIbanOf } from './profile_kyc';
 import { ProfileLinkRow } from './profile_link_row';
@@ -152,26 +147,15 @@ export function ProfileScreen() {
   };
 
   const changePin = async () => {
-    const draft = new PinChangeDraft();
-    const confirmed = await showNivoDialog<boolean>(
-      'تغییر PIN',
-      'رمز فعلی و رمز جدید ۴ رقمی را وارد کنید',
-      <PinChangeForm draft={draft} />,
-      (close) => [
-        <NivoDialogButton key="ok" testID="pin-change-submit" label="ثبت" onPress={() => close(true)} />,
-        <NivoDialogButton
-          key="cancel"
-          testID="pin-change-cancel"
-          label="انصراف"
-          variant={NivoDialogButtonVariant.ghost}
-          onPress={() => close(false)}
-        />,
-      ],
-      { tone: NivoAlertTone.warning, icon: 'form-textbox-password' },
-    );
-    if (confirmed !== true) return;
+    const draft: PinChangeDraft = new FormDraft();
+    const confirmed = await showNivoConfirm('تغییر PIN', 'رمز فعلی و رمز جدید ۴ رقمی را وارد کنید', 'ثبت', {
+      tone: NivoAlertTone.warning,
+      icon: 'form-textbox-password',
+      content: <PinChangeForm draft={draft} />,
+    });
+    if (!confirmed) return;
     try {
-      await repository.changePin(draft.current, draft.next);
+      await repository.changePin(draft.text('current'), draft.text('next'));
       if (mounted.current) showNivoSnackBar('PIN تغییر کرد', NivoAlertTone.success);
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;

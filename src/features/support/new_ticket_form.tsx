@@ -3,28 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { type FormDraft } from '@/core/widgets/form_draft';
 
-/** Holds the new-ticket dialog's texts so that its sending button can read them. */
-export class NewTicketDraft {
-  private texts = { subject: '', body: '' };
-
-  get subject(): string {
-    return this.texts.subject;
-  }
-
-  get body(): string {
-    return this.texts.body;
-  }
-
-  set(field: 'subject' | 'body', text: string): void {
-    this.texts = { ...this.texts, [field]: text };
-  }
-}
+/** The new-ticket dialog's texts. */
+export type NewTicketDraft = FormDraft<'subject' | 'body'>;
 
 /** The subject and message fields of the new-ticket dialog. */
 export function NewTicketForm({ draft }: { draft: NewTicketDraft }) {
-  const [subject, setSubject] = useState(draft.subject);
-  const [body, setBody] = useState(draft.body);
+  const [subject, setSubject] = useState(draft.text('subject'));
+  const [body, setBody] = useState(draft.text('body'));
   return (
     <View style={styles.form}>
       <TextInput

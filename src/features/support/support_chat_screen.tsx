@@ -11,6 +11,7 @@ import { AppFonts } from '@/core/theme/app_fonts';
 import { isolate } from '@/core/utils/bidi';
 import { isJsonObject } from '@/core/utils/json_reader';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { CountBadge } from '@/core/widgets/count_badge';
 import { NivoAlertTone, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
@@ -85,11 +86,7 @@ export function SupportChatScreen({ uuid }: { uuid: string }) {
   return (
     <View testID="support-chat-screen" style={styles.page}>
       <PageAppBar title={ticket?.subject ?? 'گفتگو'}>
-        {ticket && ticket.unreadCount > 0 ? (
-          <View testID="support-chat-unread" style={styles.unread}>
-            <Text style={styles.unreadText}>{ticket.unreadCount}</Text>
-          </View>
-        ) : null}
+        <CountBadge count={ticket?.unreadCount ?? 0} testID="support-chat-unread" style={styles.unread} />
       </PageAppBar>
       {ticket && ticket.statusLabel !== '' ? (
         <Text testID="support-chat-status" style={styles.status}>
@@ -210,17 +207,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.red, textAlign: 'center' },
   status: { fontFamily: AppFonts.regular, fontSize: 12, color: AppColors.muted, textAlign: 'center' },
-  unread: {
-    minWidth: 22,
-    height: 22,
-    borderRadius: 11,
-    paddingHorizontal: 6,
-    marginEnd: 12,
-    backgroundColor: AppColors.red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  unreadText: { ...AppFonts.weight('700'), fontSize: 11, color: AppColors.white },
+  unread: { marginEnd: 12 },
   messages: { paddingTop: 16, paddingHorizontal: 16, paddingBottom: 12, gap: 10 },
   bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 10, gap: 4 },
   label: { fontFamily: AppFonts.regular, fontSize: 11 },

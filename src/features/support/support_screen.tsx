@@ -15,21 +15,17 @@ import { textOf } from '@/core/utils/display_json';
 import { isJsonObject } from '@/core/utils/json_reader';
 import { telAddress } from '@/core/utils/outside_address';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { CountBadge } from '@/core/widgets/count_badge';
+import { FormDraft } from '@/core/widgets/form_draft';
 import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
-import {
-  NivoAlertTone,
-  NivoDialogButton,
-  NivoDialogButtonVariant,
-  showNivoDialog,
-  showNivoSnackBar,
-} from '@/core/widgets/nivo_dialog';
+import { NivoAlertTone, showNivoConfirm, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { useRefreshControl } from '@/core/widgets/refreshable_control';
 import { RefreshableScrollView } from '@/core/widgets/refreshable_scroll_view';
 import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 
-import { NewTicketDraft, NewTicketForm } from './new_ticket_form';
+import { NewTicketForm, type NewTicketDraft } from './new_ticket_form';
 import { supportCentreOf, unreadLine, type SupportCentre, type TicketSummary } from './support_models';
 import { supportInboxProvider } from './support_providers';
 
@@ -44,26 +40,16 @@ export function SupportScreen() {
   const refresh = useRefreshControl(() => invalidate(supportInboxProvider));
 
   const createTicket = async () => {
-    const draft = new NewTicketDraft();
-    const send = await showNivoDialog<boolean>(
+    const draft: NewTicketDraft = new FormDraft();
+    const send = await showNivoConfirm(
       'تیکت جدید',
       'موضوع و متن درخواست را بنویسید. پشتیبانی دستی پاسخ میدهد.',
-      <NewTicketForm draft={draft} />,
-      (close) => [
-        <NivoDialogButton key="send" testID="new-ticket-send" label="ارسال" onPress={() => close(true)} />,
-        <NivoDialogButton
-          key="cancel"
-          testID="new-ticket-cancel"
-          label="انصراف"
-          variant={NivoDialogButtonVariant.ghost}
-          onPress={() => close(false)}
-        />,
-      ],
-      { tone: NivoAlertTone.info, icon: 'face-agent' },
+      'ارسال',
+      { tone: NivoAlertTone.info, icon: 'face-agent', content: <NewTicketForm draft={draft} /> },
     );
-    if (send !== true) return;
+    if (!send) return;
     try {
-      const answer = await repository.createSupportTicket(draft.body, draft.subject);
+      const answer = await repository.createSupportTicket(draft.text('body'), draft.text('subject'));
       void invalidate(supportInboxProvider);
       const data = isJsonObject(answer.data) ? answer.data : {};
       const uuid = textOf(data, 'uuid');
@@ -169,11 +155,7 @@ function TicketCard({ ticket, testID, onPress }: { ticket: TicketSummary; testID
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.ticket}>
       <View style={styles.badge}>
         <AppIcon name="forum-outline" size={22} color={AppColors.navy} />
-        {ticket.unreadCount >= 1 ? (
-          <View testID={`${testID}-unread`} style={styles.counter}>
-            <Text style={styles.counterText}>{ticket.unreadCount}</Text>
-          </View>
-        ) : null}
+        <CountBadge count={ticket.unreadCount} testID={`${testID}-unread`} style={styles.counter} />
       </View>
       <View style={styles.ticketTexts}>
         <Text numberOfLines={1} style={styles.ticketTitle}>
@@ -222,19 +204,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  counter: {
-    position: 'absolute',
-    top: -2,
-    end: -2,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: AppColors.red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  counterText: { ...AppFonts.weight('700'), fontSize: 10, color: AppColors.white },
+  counter: { position: 'absolute', top: -2, end: -2 },
   ticketTexts: { flex: 1, gap: 4 },
   ticketTitle: { ...AppFonts.weight('700'), fontSize: 15, color: AppColors.ink },
   ticketEnd: { alignItems: 'flex-end', gap: 4 },

@@ -74,7 +74,7 @@ describe('SupportScreen', () => {
     uiEvents.changeText(await page.findByTestId('new-ticket-subject'), '   ');
     uiEvents.changeText(page.getByTestId('new-ticket-body'), '  کمک لازم دارم  ');
     world.http.reply(201, { data: { uuid: 'new-1' } }).reply(200, { data: [] });
-    uiEvents.press(page.getByTestId('new-ticket-send'));
+    uiEvents.press(page.getByTestId('nivo-dialog-confirm'));
 
     await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/support/new-1'));
     const create = world.http.requests[1];
@@ -90,7 +90,7 @@ describe('SupportScreen', () => {
     uiEvents.press(page.getByTestId('support-new-ticket'));
     uiEvents.changeText(await page.findByTestId('new-ticket-body'), 'متن');
     world.http.reply(422, { message: 'متن پیام الزامی است' });
-    uiEvents.press(page.getByTestId('new-ticket-send'));
+    uiEvents.press(page.getByTestId('nivo-dialog-confirm'));
     expect(await page.findByText('متن پیام الزامی است')).toBeTruthy();
     expect(mockRouter.push).not.toHaveBeenCalled();
   });
