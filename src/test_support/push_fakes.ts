@@ -7,6 +7,7 @@ import {
   type NotificationLook,
   type PushMessage,
   type PushPlatform,
+  type SystemPrompt,
 } from '@/core/notifications/push_ports';
 import { type PushRootPort } from '@/core/notifications/push_service_provider';
 
@@ -119,9 +120,9 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.shown.push(notification);
   }
 
-  requestPermission(): Promise<boolean | null> {
+  requestPermission(systemPrompt: SystemPrompt): Promise<boolean | null> {
     this.calls.push('requestPermission');
-    return this.permission();
+    return systemPrompt.run(() => this.permission());
   }
 
   tap(payload: string | null): void {

@@ -63,8 +63,11 @@ export const localNotifications: LocalNotifications = {
     });
   },
 
-  async requestPermission() {
-    const answer = await Notifications.requestPermissionsAsync();
+  async requestPermission(systemPrompt) {
+    // Asked only when the system would show its dialog: the mark lets a pause pass unlocked.
+    const current = await Notifications.getPermissionsAsync();
+    if (current.granted || !current.canAskAgain) return current.granted;
+    const answer = await systemPrompt.run(() => Notifications.requestPermissionsAsync());
     return answer.granted;
   },
 };

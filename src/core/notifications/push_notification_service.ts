@@ -14,6 +14,7 @@ import {
   type PushData,
   type PushMessage,
   type PushPlatform,
+  type SystemPrompt,
 } from './push_ports';
 import { withinTimeLimit } from './time_limit';
 
@@ -23,11 +24,6 @@ export const TOKEN_RETRY_INTERVAL_MS = 180_000;
 export const TOKEN_FETCH_LIMIT_MS = 20_000;
 
 const INBOX_PAYLOAD: PushPayload = { deep_link: 'dovoruzuzo://notifications' };
-
-/** Runs a system dialog so that the pause under it is not taken for the user leaving. */
-export interface SystemPrompt {
-  run<T>(task: () => Promise<T>): Promise<T>;
-}
 
 export type PushServiceDeps = {
   platform: PushPlatform;
@@ -216,7 +212,7 @@ export class PushNotificationService {
   async requestPermission(): Promise<boolean> {
     let granted: boolean;
     try {
-      granted = (await this.deps.systemPrompt.run(() => this.deps.notifications.requestPermission())) ?? true;
+      granted = (await this.deps.notifications.requestPermission(this.deps.systemPrompt)) ?? true;
     } catch (error) {
       logPushFailure('Android notification permission failed: ', error);
       granted = true;

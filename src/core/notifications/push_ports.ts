@@ -11,6 +11,11 @@ export type PushMessage = {
   notification: { title: string | null; body: string | null } | null;
 };
 
+/** Runs a system dialog so that the pause under it is not taken for the user leaving. */
+export interface SystemPrompt {
+  run<T>(task: () => Promise<T>): Promise<T>;
+}
+
 /** The outside push service (registration token, message listeners). Off where it does not exist. */
 export interface PushPlatform {
   /** Whether an initialised push application exists. */
@@ -60,8 +65,11 @@ export interface LocalNotifications {
   launchedByNotification(): Promise<boolean>;
   /** Shows `notification`, replacing one shown earlier under the same id. */
   show(notification: LocalNotification): Promise<void>;
-  /** The permission to show notifications; null when the platform gives no answer. */
-  requestPermission(): Promise<boolean | null>;
+  /**
+   * The permission to show notifications; null when the platform gives no answer. A system
+   * dialog, when one is needed, runs through `systemPrompt`.
+   */
+  requestPermission(systemPrompt: SystemPrompt): Promise<boolean | null>;
 }
 
 export type DeviceModel = { manufacturer: string | null; model: string | null };

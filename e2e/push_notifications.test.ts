@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { expectAccessible } from './support/accessibility';
+import { startBackend, type RunningBackend } from './support/backend_process';
+import { keepScreenshot, launchBrowser, phoneContext, setPageHidden } from './support/browser';
+import { waitForPath } from './support/pages';
+
+const webDir = resolve(__dirname, '..', 'dist');
+const demo = { mobile: '09121111111', pin: '1357' };
+
+let backend: RunningBackend;
+let browser: Browser;
+
+before(async () => {
+  assert.ok(existsSync(resolve(webDir, 'index.html')), 'build the web app first: npm run web:build');
+  backend = await startBackend(webDir);
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+// Records every notification the page constructs, keeping the real constructor underneath, so a
+// flow can read what was shown and click it the way the browser would.
+const observeNotifications = `
+  (() => {
+    const Real = window.Notification;
+    window.__notifications = [];
+    class Observed extends Real {
+      constructor(title, options) {
+        super(title, options);
+        window.__notifications.push({ title, body: options && options.body, tag: options && options.tag, shown: this });
+      }
+    }
+    window.Notification = Observed;
+  })();
+`;
+
+type ShownNotification = { title: string; body: string; tag: string };
+
+function flow(name: string, body: (page: Page, context: BrowserContext) => Promise<void>) {
+  test(name, async () => {
+    const context = await phoneContext(browser, backend.baseUrl);
+    await context.grantPermissions(['notifications'], { origin: backend.baseUrl });
+    await context.addInitScript(observeNotifications);
+    const page = await context.newPage();
+    try {
+      await body(page, context);
+    } catch (error) {
+      const shot = await keepScreenshot(page, name);
+      throw new Error(`${(error as Error).message}\n(screenshot: ${shot}, at ${page.url()})`);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+async function signInAndRegister(page: Page) {
+  await page.goto('/');
+  await waitForPath(page, '/auth/login');
+  const registered = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/v1/push/register' && response.ok(),
+  );
+  await page.getByTestId('login-mobile').fill(demo.mobile);
+  await page.getByTestId('login-pin').fill(demo.pin);
+  await page.getByTestId('login-pin-repeat').fill(demo.pin);
+  await page.getByTestId('login-submit').click();
+  await waitForPath(page, '/home', { check: false });
+  await registered;
+}
+
+async function typeOnPad(page: Page, digits: string) {
+  for (const digit of digits) await page.getByTestId(`pin-key-${digit}`).click();
+}
+
+/** Away from the tab and back: the session locks, and the return polls pending pushes. */
+async function leaveReturnAndUnlock(page: Page) {
+  await setPageHidden(page, true);
+  await setPageHidden(page, false);
+  await waitForPath(page, '/auth/unlock');
+  await typeOnPad(page, demo.pin);
+  await waitForPath(page, '/home', { check: false });
+}
+
+async function waitForNotification(page: Page, count: number): Promise<ShownNotification> {
+  await page.waitForFunction(`window.__notifications.length >= ${count}`);
+  return (await page.evaluate(
+    `(({ title, body, tag }) => ({ title, body, tag }))(window.__notifications[${count - 1}])`,
+  )) as ShownNotification;
+}
+
+async function clickNotification(page: Page, index: number) {
+  await page.evaluate(`window.__notifications[${index}].shown.dispatchEvent(new Event('click'))`);
+}
+
+/** A ticket of the demo user, opened through the API as the phone would. */
+async function openTicket(subject: string, text: string): Promise<string> {
+  const api = `${backend.baseUrl}/api/v1`;
+  const login = await fetch(`${api}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile: demo.mobile, pin: demo.pin }),
+  });
+  assert.equal(login.status, 200);
+  const { token } = (await login.json()) as { token: string };
+  const created = await fetch(`${api}/support/tickets`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ subject, body: text }),
+  });
+  assert.equal(created.status, 201);
+  const { data } = (await created.json()) as { data: { uuid: string } };
+  return data.uuid;
+}
+
+describe('push notifications in the browser', () => {
+  test('the web bundle carries no push platform', () => {
+    const bundles = join(webDir, '_expo', 'static', 'js', 'web');
+    const code = readdirSync(bundles)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(join(bundles, file), 'utf8'))
+      .join('\n');
+    for (const marker of ['NativeRNFBTurboApp', 'NativeRNFBTurboMessaging', 'ReactNativeFirebaseMessagingHeadlessTask', 'ExpoNotificationPresenter']) {
+      assert.ok(!code.includes(marker), `the web bundle holds ${marker}`);
+    }
+  });
+
+  flow('a polled push is shown on return to the foreground and its click opens the ticket, or else the inbox', async (page) => {
+    const ticket = await openTicket('کارت بانکی', 'کارت من ثبت نمی‌شود');
+    await signInAndRegister(page);
+
+    await backend.admin([
+      'push',
+      '--user',
+      demo.mobile,
+      '--title',
+      'پاسخ پشتیبانی',
+      '--body',
+      'به تیکت شما پاسخ داده شد',
+      '--deep-link',
+      `dovoruzuzo://support/${ticket}`,
+    ]);
+    await leaveReturnAndUnlock(page);
+    const first = await waitForNotification(page, 1);
+    assert.equal(first.title, 'پاسخ پشتیبانی');
+    assert.equal(first.body, 'به تیکت شما پاسخ داده شد');
+    await clickNotification(page, 0);
+    await waitForPath(page, `/support/${ticket}`, { check: false });
+    await page.getByTestId('support-chat-screen').waitFor();
+    await page.getByText('کارت من ثبت نمی‌شود').waitFor();
+    await expectAccessible(page);
+
+    await backend.admin(['push', '--user', demo.mobile, '--title', 'اطلاعیه', '--body', 'ساعت کاری تغییر کرد']);
+    await leaveReturnAndUnlock(page);
+    const second = await waitForNotification(page, 2);
+    assert.equal(second.title, 'اطلاعیه');
+    assert.notEqual(second.tag, first.tag);
+    await clickNotification(page, 1);
+    await waitForPath(page, '/notifications', { check: false });
+    await page.getByText('ساعت کاری تغییر کرد').first().waitFor();
+
+    // Acknowledged pushes are not shown again.
+    const polled = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v1/push/pending');
+    await leaveReturnAndUnlock(page);
+    assert.deepEqual(((await (await polled).json()) as { pushes: unknown[] }).pushes, []);
+    await page.waitForTimeout(200);
+    assert.equal(await page.evaluate('window.__notifications.length'), 2);
+  });
+});
