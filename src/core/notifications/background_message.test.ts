@@ -32,6 +32,15 @@ describe('showBackgroundMessage', () => {
     await showBackgroundMessage(message, { platform, notifications });
     expect(notifications.calls).toEqual([]);
   });
+
+  it('logs a notification it cannot show instead of failing the handler', async () => {
+    const log = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { platform, notifications } = world();
+    notifications.showFails = true;
+    await expect(showBackgroundMessage(pushMessage({ data: { body: 'b' } }), { platform, notifications })).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Local notification show failed: Error: tray unavailable');
+    log.mockRestore();
+  });
 });
 
 describe('bootstrapPushPlatform', () => {

@@ -1,5 +1,6 @@
 import { ensureFirebase } from './firebase_start';
 import { nivoNotificationLook } from './notification_look';
+import { logPushFailure } from './push_log';
 import { messageBody, messageNotificationId, messagePayload, messageTitle } from './push_message';
 import { type LocalNotifications, type PushMessage, type PushPlatform } from './push_ports';
 
@@ -15,13 +16,17 @@ export async function showBackgroundMessage(
   if (message.notification) return;
   const body = messageBody(message);
   if (body === '') return;
-  await notifications.initialize({ defaultIcon: nivoNotificationLook.smallIcon, onTap: null });
-  await notifications.ensureChannel(nivoNotificationLook);
-  await notifications.show({
-    id: messageNotificationId(message),
-    title: messageTitle(message),
-    body,
-    payload: messagePayload(message),
-    look: nivoNotificationLook,
-  });
+  try {
+    await notifications.initialize({ defaultIcon: nivoNotificationLook.smallIcon, onTap: null });
+    await notifications.ensureChannel(nivoNotificationLook);
+    await notifications.show({
+      id: messageNotificationId(message),
+      title: messageTitle(message),
+      body,
+      payload: messagePayload(message),
+      look: nivoNotificationLook,
+    });
+  } catch (error) {
+    logPushFailure('Local notification show failed: ', error);
+  }
 }
