@@ -8,7 +8,7 @@ import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { expectAccessible } from './support/accessibility';
 import { startBackend, type RunningBackend } from './support/backend_process';
 import { keepScreenshot, launchBrowser, phoneContext, setPageHidden } from './support/browser';
-import { waitForPath } from './support/pages';
+import { pressBackOnHome, signIn, waitForPath } from './support/pages';
 
 const webDir = resolve(__dirname, '..', 'dist');
 const demo = { mobile: '09121111111', pin: '1357' };
@@ -43,26 +43,8 @@ function flow(name: string, body: (page: Page, context: BrowserContext) => Promi
   });
 }
 
-async function signIn(page: Page, mobile: string, pin: string) {
-  await page.goto('/');
-  await waitForPath(page, '/auth/login');
-  await page.getByTestId('login-mobile').fill(mobile);
-  await page.getByTestId('login-pin').fill(pin);
-  await page.getByTestId('login-pin-repeat').fill(pin);
-  await page.getByTestId('login-submit').click();
-}
-
 async function typeOnPad(page: Page, digits: string) {
   for (const digit of digits) await page.getByTestId(`pin-key-${digit}`).click();
-}
-
-/**
- * The browser's back button on home. Home adds one history entry to catch it once the address
- * shows home; a fresh page holds two before that (the blank start and the app), so wait for it.
- */
-async function pressBackOnHome(page: Page) {
-  await page.waitForFunction('history.length >= 3');
-  await page.goBack();
 }
 
 async function leaveAndReturn(page: Page) {

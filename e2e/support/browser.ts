@@ -51,6 +51,18 @@ export async function phoneContext(browser: Browser, baseURL: string): Promise<B
   return context;
 }
 
+/** A desktop browser window (1280 by 800, mouse, no touch) in a fresh profile. */
+export async function desktopContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 1280, height: 800 },
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+  });
+  context.setDefaultTimeout(15_000);
+  return context;
+}
+
 export async function keepScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(artifacts, { recursive: true });
   const file = join(artifacts, `${name.replace(/[^a-z0-9-]+/gi, '_')}.png`);

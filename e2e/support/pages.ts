@@ -15,3 +15,22 @@ export async function waitForPath(
   await page.waitForURL((url) => url.pathname === path, { timeout });
   if (check) await expectAccessible(page, path);
 }
+
+/** Opens the app and sends the login form; the caller waits for where it leads. */
+export async function signIn(page: Page, mobile: string, pin: string): Promise<void> {
+  await page.goto('/');
+  await waitForPath(page, '/auth/login');
+  await page.getByTestId('login-mobile').fill(mobile);
+  await page.getByTestId('login-pin').fill(pin);
+  await page.getByTestId('login-pin-repeat').fill(pin);
+  await page.getByTestId('login-submit').click();
+}
+
+/**
+ * The browser's back button on home. Home adds one history entry to catch it once the address
+ * shows home; a fresh page holds two before that (the blank start and the app), so wait for it.
+ */
+export async function pressBackOnHome(page: Page): Promise<void> {
+  await page.waitForFunction('history.length >= 3');
+  await page.goBack();
+}

@@ -88,6 +88,9 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
     paddingHorizontal: 24,
+    // The kit's modal draws its content on a raised surface; the card brings its own look,
+    // and the surface's shadow would outline an empty box around it in a wide column.
+    boxShadow: 'none',
   },
   // The sheet draws the bottom inset itself.
   bottomFrame: { justifyContent: 'flex-end', marginBottom: 0 },
