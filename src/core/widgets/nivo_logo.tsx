@@ -46,7 +46,7 @@ function LogoImage({ url, size, testID }: { url: string; size: number; testID: s
       />
       {state === 'loading' ? (
         <View testID={`${testID}-loading`} style={styles.center} pointerEvents="none">
-          <ActivityIndicator size="small" />
+          <ActivityIndicator size="small" accessibilityLabel="در حال بارگذاری" />
         </View>
       ) : null}
     </View>

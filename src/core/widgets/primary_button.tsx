@@ -56,7 +56,7 @@ export function PrimaryButton({
     >
       {loading ? (
         <View testID={testID ? `${testID}-progress` : undefined}>
-          <ActivityIndicator size={22} color={ink} />
+          <ActivityIndicator size={22} color={ink} accessibilityLabel="در حال بارگذاری" />
         </View>
       ) : (
         <Text style={[filledButton.labelStyle, { color: ink }]}>{label}</Text>
