@@ -163,7 +163,7 @@ function WalletPart({
   onAmount(text: string): void;
   onSelect(id: number): void;
 }) {
-  if (query.isPending) return <ProgressBar testID="charge-wallets-loading" indeterminate color={AppColors.navy} />;
+  if (query.isPending) return <ProgressBar testID="charge-wallets-loading" indeterminate color={AppColors.navy} accessibilityLabel="در حال بارگذاری" />;
   if (query.isError) return <FriendlyErrorText testID="charge-wallets-error" error={query.error} />;
   if (chargeable.length === 0 || shown === null) return <Text style={styles.centered}>کیف پولی یافت نشد</Text>;
   return (

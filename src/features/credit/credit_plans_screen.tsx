@@ -118,7 +118,7 @@ export function CreditPlansScreen({ walletId }: { walletId: number | null }) {
 function Spinner({ testID }: { testID: string }) {
   return (
     <View style={styles.spinner}>
-      <ActivityIndicator testID={testID} color={AppColors.navy} />
+      <ActivityIndicator testID={testID} color={AppColors.navy} accessibilityLabel="در حال بارگذاری" />
     </View>
   );
 }

@@ -147,7 +147,7 @@ export function ExchangeScreen({ fromWalletId }: { fromWalletId: number | null }
       <PageAppBar title="تبدیل دارایی" />
       {wallets.isPending ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="exchange-loading" color={AppColors.navy} />
+          <ActivityIndicator testID="exchange-loading" color={AppColors.navy} accessibilityLabel="در حال بارگذاری" />
         </View>
       ) : wallets.isError ? (
         <View style={styles.centre}>

@@ -208,7 +208,7 @@ export function QrPayScreen() {
         </View>
         {busy ? (
           <View testID="qr-veil" style={styles.veil}>
-            <ActivityIndicator color={AppColors.gold} size="large" />
+            <ActivityIndicator color={AppColors.gold} size="large" accessibilityLabel="در حال بارگذاری" />
           </View>
         ) : null}
       </View>
