@@ -112,9 +112,9 @@ describe('account and services', () => {
     await page.getByText(/واریز انجام شد/).first().waitFor();
     await page.getByTestId('notifications-read-all').click();
     // Every row reads as read once the list has reloaded.
-    await page.waitForFunction(
-      `document.querySelectorAll('[data-testid$="-icon-bell-ring"], [data-testid^="notification-"][aria-selected="true"]').length === 0`,
-    );
+    const list = page.getByTestId('notifications-list');
+    await list.locator('[data-testid$="-read"]').first().waitFor();
+    await page.waitForFunction(`document.querySelectorAll('[data-testid^="notification-"][data-testid$="-unread"]').length === 0`);
     await page.getByTestId('page-back').filter({ visible: true }).click();
     await waitForPath(page, '/profile');
     await badge.waitFor({ state: 'detached' });
@@ -152,17 +152,19 @@ describe('account and services', () => {
 
     await page.getByTestId('support-reply-field').fill('  شماره پیگیری ۱۲۳  ');
     await page.getByTestId('support-reply-send').click();
-    await page.getByText('\u2068شماره پیگیری ۱۲۳\u2069').waitFor();
+    // The centre under the conversation shows the same text as its preview.
+    await page.getByTestId('support-chat-messages').getByText('\u2068شماره پیگیری ۱۲۳\u2069').waitFor();
     assert.equal(await page.getByTestId('support-reply-field').inputValue(), '');
 
     await backend.admin(['ticket-reply', '--ticket', uuid, '--body', 'بررسی شد و امروز واریز میشود']);
     await page.getByTestId('page-back').filter({ visible: true }).click();
     await waitForPath(page, '/support');
-    await page.getByText('\u2068مشکل در برداشت\u2069').click();
+    await page.getByTestId('support-chat-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('support-list').getByText('\u2068مشکل در برداشت\u2069').click();
     await page.waitForURL((url) => url.pathname.startsWith('/support/'));
-    const answer = page.locator('[data-testid$="-support"]').filter({ hasText: 'بررسی شد و امروز واریز میشود' });
+    const answer = page.getByTestId('support-chat-messages').locator('[data-testid$="-support"]').filter({ hasText: 'بررسی شد و امروز واریز میشود' });
     await answer.waitFor();
-    const mine = page.locator('[data-testid$="-user"]').first();
+    const mine = page.getByTestId('support-chat-messages').locator('[data-testid$="-user"]').first();
     const [answerBox, mineBox] = [await answer.boundingBox(), await mine.boundingBox()];
     assert.ok(answerBox && mineBox);
     assert.ok(answerBox.x < mineBox.x, 'the desk\'s answer stands left of the user\'s messages');

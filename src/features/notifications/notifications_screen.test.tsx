@@ -31,6 +31,8 @@ describe('NotificationsScreen', () => {
 
     expect(await page.findByTestId('notification-0-icon-bank-outline')).toBeTruthy();
     expect(page.getByText('1,250,000')).toBeTruthy();
+    expect(page.getByTestId('notification-0-unread')).toBeTruthy();
+    expect(page.getByTestId('notification-1-read')).toBeTruthy();
     expect(page.getByTestId('notification-1-icon-bell-outline')).toBeTruthy();
     expect(page.queryByTestId('notification-1-amount')).toBeNull();
     // Anything but an explicit true is unread.

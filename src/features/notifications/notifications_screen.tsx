@@ -98,7 +98,7 @@ function NotificationRow({ item, testID }: { item: NotificationItem; testID: str
   const icon = notificationIconFor(item.type, item.unread);
   return (
     <Card
-      testID={testID}
+      testID={`${testID}-${item.unread ? 'unread' : 'read'}`}
       mode="outlined"
       style={[styles.card, item.unread ? { backgroundColor: UNREAD_CARD } : null]}
       accessibilityState={{ selected: item.unread }}
