@@ -430,6 +430,15 @@ describe('poll of pending pushes', () => {
     expect(String(log.mock.calls[0]?.[0])).toMatch(/^Push poll error: ApiException: .+\n/);
   });
 
+  it('never rejects at the root that does not wait for it, even when the initialisation fails', async () => {
+    const log = quietLog();
+    const { service, kv, sent } = pushWorld({ deviceId: null });
+    jest.spyOn(kv, 'setItem').mockRejectedValue(new Error('keystore locked'));
+    await expect(service.pollAndShow()).resolves.toBeUndefined();
+    expect(sent()).toEqual([]);
+    expect(String(log.mock.calls[0]?.[0])).toMatch(/^Push poll error: Error: keystore locked\n/);
+  });
+
   it('shows nothing more once the session has logged out', async () => {
     const { service, http, notifications } = pushWorld();
     http.reply(200, { ok: true, pushes: [{ id: 1 }, { id: 2 }] });

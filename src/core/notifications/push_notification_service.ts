@@ -1,7 +1,7 @@
 import { type ApiClient } from '@/core/network/api_client';
 import { DeviceIdStorage } from '@/core/storage/device_id_storage';
 import { type SecureStorage } from '@/core/storage/secure_storage';
-import { isJsonObject } from '@/core/utils/json_reader';
+import { isJsonObject, textForm } from '@/core/utils/json_reader';
 
 import { ensureFirebase } from './firebase_start';
 import { DEFAULT_NOTIFICATION_TITLE, nivoNotificationLook } from './notification_look';
@@ -161,7 +161,11 @@ export class PushNotificationService {
 
   private async _onTokenRefresh(token: string): Promise<void> {
     this.currentPushToken = token;
-    if (await this._hasAuthToken()) await this._registerWithBackend();
+    try {
+      if (await this._hasAuthToken()) await this._registerWithBackend();
+    } catch (error) {
+      logPushFailure('Push register error: ', error);
+    }
   }
 
   private async _onForegroundMessage(message: PushMessage): Promise<void> {
@@ -302,14 +306,14 @@ export class PushNotificationService {
     }
   }
 
-  /** Shows the backend's pending pushes of this device, acknowledging each once it is shown. */
+  /** Shows the backend's pending pushes of this device, acknowledging each once it is shown. Never fails. */
   async pollAndShow(): Promise<void> {
-    if (!this.client || !(await this._hasAuthToken())) return;
     const session = this.session;
-    await this.initialize();
-    void this.maybeRetryFcmToken();
-    const client = this.client;
     try {
+      const client = this.client;
+      if (!client || !(await this._hasAuthToken())) return;
+      await this.initialize();
+      void this.maybeRetryFcmToken();
       this.deviceId ??= await DeviceIdStorage.ensureDeviceId(this.store);
       const response = await client.get('/push/pending', { device_id: this.deviceId });
       const body = response.data;
@@ -319,8 +323,8 @@ export class PushNotificationService {
         if (session !== this.session) return;
         if (!isJsonObject(push) || !Number.isSafeInteger(push.id)) continue;
         const id = push.id as number;
-        const title = push.title === undefined || push.title === null ? DEFAULT_NOTIFICATION_TITLE : String(push.title);
-        const text = push.body === undefined || push.body === null ? '' : String(push.body);
+        const title = push.title === undefined || push.title === null ? DEFAULT_NOTIFICATION_TITLE : textForm(push.title);
+        const text = push.body === undefined || push.body === null ? '' : textForm(push.body);
         await this._showLocalNotification(text, id, JSON.stringify(push), title);
         await this._acknowledge(id);
       }
