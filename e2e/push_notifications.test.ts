@@ -90,7 +90,12 @@ async function leaveReturnAndUnlock(page: Page) {
 }
 
 async function waitForNotification(page: Page, count: number): Promise<ShownNotification> {
-  await page.waitForFunction(`window.__notifications.length >= ${count}`);
+  // Polled from here: the page's script policy refuses the string predicates of waitForFunction.
+  const deadline = Date.now() + 15_000;
+  while (((await page.evaluate('window.__notifications.length')) as number) < count) {
+    assert.ok(Date.now() < deadline, `no notification number ${count} was shown`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   return (await page.evaluate(
     `(({ title, body, tag }) => ({ title, body, tag }))(window.__notifications[${count - 1}])`,
   )) as ShownNotification;
