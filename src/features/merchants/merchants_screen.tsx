@@ -74,7 +74,7 @@ export function MerchantsScreen() {
         </LinearGradient>
         <Text style={styles.heading}>انتخاب شهر</Text>
         {cities.isPending ? (
-          <ActivityIndicator testID="merchant-cities-loading" color={AppColors.navy} />
+          <ActivityIndicator accessibilityLabel="در حال بارگذاری" testID="merchant-cities-loading" color={AppColors.navy} />
         ) : cities.isError ? (
           <FriendlyErrorText testID="merchant-cities-error" error={cities.error} />
         ) : cities.data.length === 0 ? (
@@ -106,7 +106,7 @@ export function MerchantsScreen() {
 
 function MerchantList({ city, onOpen }: { city: string; onOpen(id: number): void }) {
   const merchants = useQueryValue(merchantsByCityProvider, city);
-  if (merchants.isPending) return <ActivityIndicator testID="merchants-loading" color={AppColors.navy} />;
+  if (merchants.isPending) return <ActivityIndicator accessibilityLabel="در حال بارگذاری" testID="merchants-loading" color={AppColors.navy} />;
   if (merchants.isError) return <FriendlyErrorText testID="merchants-error" error={merchants.error} />;
   if (merchants.data.length === 0) return <Text style={styles.muted}>در این شهر پذیرندهای یافت نشد.</Text>;
   return (

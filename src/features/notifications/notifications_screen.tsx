@@ -52,7 +52,7 @@ export function NotificationsScreen() {
       </PageAppBar>
       {list.isPending ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="notifications-loading" color={AppColors.navy} />
+          <ActivityIndicator accessibilityLabel="در حال بارگذاری" testID="notifications-loading" color={AppColors.navy} />
         </View>
       ) : list.isError ? (
         <View testID="notifications-error" style={styles.centre}>

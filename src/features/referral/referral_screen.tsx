@@ -30,7 +30,7 @@ export function ReferralScreen() {
       <PageAppBar title="باشگاه مشتریان" />
       {summary.isPending ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="referral-loading" color={AppColors.navy} />
+          <ActivityIndicator accessibilityLabel="در حال بارگذاری" testID="referral-loading" color={AppColors.navy} />
         </View>
       ) : summary.isError ? (
         <View style={styles.centre}>

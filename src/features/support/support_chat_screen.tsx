@@ -95,7 +95,7 @@ export function SupportChatScreen({ uuid }: { uuid: string }) {
       ) : null}
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="support-chat-loading" color={AppColors.navy} />
+          <ActivityIndicator accessibilityLabel="در حال بارگذاری" testID="support-chat-loading" color={AppColors.navy} />
         </View>
       ) : error !== null ? (
         <View style={styles.centre}>
@@ -165,7 +165,7 @@ function ReplyBar({
       />
       <View style={styles.sendButton}>
         {sending ? (
-          <ActivityIndicator testID="support-reply-sending" size={18} color={AppColors.navy} />
+          <ActivityIndicator testID="support-reply-sending" accessibilityLabel="در حال ارسال" size={18} color={AppColors.navy} />
         ) : (
           <IconButton
             testID="support-reply-send"

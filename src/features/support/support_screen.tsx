@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
 
@@ -39,8 +40,12 @@ export function SupportScreen() {
   const centre = inbox.data ? supportCentreOf(inbox.data) : null;
   const refresh = useRefreshControl(() => invalidate(supportInboxProvider));
 
+  // A ticket the backend refused keeps its texts for the next try; a cancelled one drops them.
+  const refusedDraft = useRef<NewTicketDraft | null>(null);
+
   const createTicket = async () => {
-    const draft: NewTicketDraft = new FormDraft();
+    const draft: NewTicketDraft = refusedDraft.current ?? new FormDraft();
+    refusedDraft.current = null;
     const send = await showNivoConfirm(
       'تیکت جدید',
       'موضوع و متن درخواست را بنویسید. پشتیبانی دستی پاسخ میدهد.',
@@ -56,6 +61,7 @@ export function SupportScreen() {
       if (isMounted() && uuid !== '') navigation.push(`/support/${encodeURIComponent(uuid)}`);
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
+      refusedDraft.current = draft;
       if (isMounted()) showNivoSnackBar(failure.message, NivoAlertTone.danger);
     }
   };
@@ -65,7 +71,7 @@ export function SupportScreen() {
       <PageAppBar title="پشتیبانی" actions={centre ? refresh.headerActions : []} />
       {inbox.isPending ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="support-loading" color={AppColors.navy} />
+          <ActivityIndicator accessibilityLabel="در حال بارگذاری" testID="support-loading" color={AppColors.navy} />
         </View>
       ) : inbox.isError ? (
         <View style={styles.centre}>

@@ -1,8 +1,8 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { appWorld } from '@/test_support/app_world';
 import { mockRouter } from '@/test_support/module_mocks';
-import { uiEvents, waitFor } from '@/test_support/ui';
+import { uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
 
 import { SupportChatScreen } from './support_chat_screen';
 import { SupportScreen } from './support_screen';
@@ -15,6 +15,8 @@ const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 beforeEach(() => jest.clearAllMocks());
 
 const I = (text: string) => `\u2068${text}\u2069`;
+const valueOf = (element: ReturnType<UiScreen['getByTestId']>): string =>
+  Platform.OS === 'web' ? (element as unknown as HTMLInputElement).value : element.props.value;
 
 describe('SupportScreen', () => {
   it('shows the desk, the unread count and each ticket, and opens a ticket by its uuid', async () => {
@@ -82,7 +84,7 @@ describe('SupportScreen', () => {
     await waitFor(() => expect(world.http.requests[2]?.url).toBe('/support'));
   });
 
-  it('shows a refused ticket as a danger notice and opens nothing', async () => {
+  it('shows a refused ticket as a danger notice, opens nothing and offers the texts again', async () => {
     const world = appWorld();
     world.http.reply(200, { data: [] });
     const page = world.render(<SupportScreen />);
@@ -93,6 +95,9 @@ describe('SupportScreen', () => {
     uiEvents.press(page.getByTestId('nivo-dialog-confirm'));
     expect(await page.findByText('متن پیام الزامی است')).toBeTruthy();
     expect(mockRouter.push).not.toHaveBeenCalled();
+
+    uiEvents.press(page.getByTestId('support-new-ticket'));
+    expect(valueOf(await page.findByTestId('new-ticket-body'))).toBe('متن');
   });
 });
 
