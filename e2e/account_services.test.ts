@@ -8,7 +8,7 @@ import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { expectAccessible } from './support/accessibility';
 import { startBackend, type RunningBackend } from './support/backend_process';
 import { keepScreenshot, launchBrowser, phoneContext } from './support/browser';
-import { waitForPath } from './support/pages';
+import { waitForCondition, waitForPath } from './support/pages';
 
 const webDir = resolve(__dirname, '..', 'dist');
 const demo = { mobile: '09121111111', pin: '1357' };
@@ -114,7 +114,7 @@ describe('account and services', () => {
     // Every row reads as read once the list has reloaded.
     const list = page.getByTestId('notifications-list');
     await list.locator('[data-testid$="-read"]').first().waitFor();
-    await page.waitForFunction(`document.querySelectorAll('[data-testid^="notification-"][data-testid$="-unread"]').length === 0`);
+    await waitForCondition(page, `document.querySelectorAll('[data-testid^="notification-"][data-testid$="-unread"]').length === 0`);
     await page.getByTestId('page-back').filter({ visible: true }).click();
     await waitForPath(page, '/profile');
     await badge.waitFor({ state: 'detached' });

@@ -8,7 +8,7 @@ import { type Browser, type Page } from 'playwright-core';
 import { expectAccessible } from './support/accessibility';
 import { startBackend, type RunningBackend } from './support/backend_process';
 import { keepScreenshot, launchBrowser, phoneContext } from './support/browser';
-import { waitForPath } from './support/pages';
+import { waitForCondition, waitForPath } from './support/pages';
 
 const webDir = resolve(__dirname, '..', 'dist');
 const demo = { mobile: '09121111111', pin: '1357' };
@@ -124,7 +124,7 @@ describe('money screens', () => {
 
     await visible(page, 'history-search').fill('علی');
     await visible(page, 'history-search').press('Enter');
-    await page.waitForFunction(`(() => {
+    await waitForCondition(page, `(() => {
       const subtitles = [...document.querySelectorAll('[data-testid^="history-row-"][data-testid$="-subtitle"]')];
       return !document.querySelector('[data-testid="history-loading"]') && subtitles.length > 0 &&
         subtitles.every((node) => node.textContent.includes('علی'));

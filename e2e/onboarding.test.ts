@@ -8,7 +8,7 @@ import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { expectAccessible } from './support/accessibility';
 import { startBackend, type RunningBackend } from './support/backend_process';
 import { keepScreenshot, launchBrowser, phoneContext, setPageHidden } from './support/browser';
-import { pressBackOnHome, signIn, waitForPath } from './support/pages';
+import { pressBackOnHome, signIn, waitForCondition, waitForPath } from './support/pages';
 
 const webDir = resolve(__dirname, '..', 'dist');
 const demo = { mobile: '09121111111', pin: '1357' };
@@ -125,7 +125,7 @@ describe('onboarding and unlock', () => {
     await page.goto('/invite/abcd1234');
     await waitForPath(page, '/auth/login');
     const referral = page.getByTestId('login-referral');
-    await page.waitForFunction(`document.querySelector('[data-testid="login-referral"]')?.value === 'ABCD1234'`);
+    await waitForCondition(page, `document.querySelector('[data-testid="login-referral"]')?.value === 'ABCD1234'`);
     await referral.fill('HAND42');
     // A later link arrives while the page is open.
     await page.evaluate(`

@@ -31,6 +31,24 @@ export async function signIn(page: Page, mobile: string, pin: string): Promise<v
  * shows home; a fresh page holds two before that (the blank start and the app), so wait for it.
  */
 export async function pressBackOnHome(page: Page): Promise<void> {
-  await page.waitForFunction('history.length >= 3');
+  await waitForCondition(page, 'history.length >= 3');
   await page.goBack();
+}
+
+/**
+ * Waits until a plain script expression is true in the page. Playwright's own waitForFunction
+ * re-evaluates a text predicate with eval, which the page's script policy refuses; evaluating
+ * it from outside is not subject to that policy.
+ */
+export async function waitForCondition(
+  page: Page,
+  expression: string,
+  { timeout = 20_000, interval = 100 }: { timeout?: number; interval?: number } = {},
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    if (await page.evaluate(expression)) return;
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeout} ms waiting for: ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
 }

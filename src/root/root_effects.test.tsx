@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
 import { systemPromptProvider } from '@/core/platform/system_prompt';
 import { overrideWith } from '@/core/providers/provider';
@@ -58,7 +60,10 @@ describe('RootEffects', () => {
 });
 
 describe('RootEffects auto-lock', () => {
-  it("does not lock on a permission request's pause, and locks on an ordinary one", async () => {
+  // A browser's permission bubble never hides the page, so on the web a hidden page always locks.
+  const promptsPause = Platform.OS !== 'web';
+
+  it(`${promptsPause ? 'does not lock' : 'locks'} on a pause under a permission request, and locks on an ordinary one`, async () => {
     const lifecycle = new FakeAppLifecycle();
     const { controller, container } = renderRoot('authenticated', lifecycle);
     const answer = deferred<string>();
@@ -69,7 +74,8 @@ describe('RootEffects auto-lock', () => {
       await request;
       lifecycle.emit('active');
     });
-    expect(controller.state.status).toBe('authenticated');
+    expect(controller.state.status).toBe(promptsPause ? 'authenticated' : 'needsUnlock');
+    if (!promptsPause) return;
 
     await act(async () => lifecycle.emit('background'));
     expect(controller.state.status).toBe('needsUnlock');

@@ -17,4 +17,15 @@ describe('SystemPromptMark', () => {
     await expect(b).resolves.toBe('denied');
     expect(mark.isOpen).toBe(false);
   });
+
+  it('on the web covers no pause, even under a prompt that is never answered', () => {
+    const native = new SystemPromptMark(Date.now, true);
+    const web = new SystemPromptMark(Date.now, false);
+    const unanswered = () => new Promise<never>(() => undefined);
+    void native.run(unanswered);
+    void web.run(unanswered);
+    expect(native.coversPause).toBe(true);
+    expect(web.isOpen).toBe(true);
+    expect(web.coversPause).toBe(false);
+  });
 });

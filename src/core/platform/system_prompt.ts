@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { provider } from '@/core/providers/provider';
 
 /**
@@ -15,7 +17,14 @@ export class SystemPromptMark {
   private open = 0;
   private closedAt: number | null = null;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  /**
+   * `promptsPauseApp` is false on the web: a browser's permission bubble never hides the page,
+   * and one the user leaves unanswered would otherwise keep the auto-lock off for good.
+   */
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly promptsPauseApp: boolean = Platform.OS !== 'web',
+  ) {}
 
   get isOpen(): boolean {
     return this.open > 0;
@@ -26,6 +35,7 @@ export class SystemPromptMark {
    * or the short grace has passed, whichever comes first.
    */
   get coversPause(): boolean {
+    if (!this.promptsPauseApp) return false;
     if (this.open > 0) return true;
     return this.closedAt !== null && this.now() - this.closedAt < PROMPT_PAUSE_GRACE_MS;
   }
