@@ -36,6 +36,17 @@ expect 'android.permission.CAMERA' 'the camera permission'
 expect 'android.permission.POST_NOTIFICATIONS' 'the notification permission'
 expect 'android:supportsRtl="true"' 'right-to-left support'
 expect 'expo.modules.notifications.default_notification_icon' 'the small notification icon'
+# The camera only scans codes and receipts are only saved: no microphone, no reading of audio or video.
+for unwanted in READ_MEDIA_AUDIO READ_MEDIA_VIDEO; do
+  if grep -q "android.permission.$unwanted\"/>" "$manifest"; then
+    echo "AndroidManifest.xml asks for $unwanted"
+    failed=1
+  fi
+done
+if grep -q 'android.permission.RECORD_AUDIO"' "$manifest" && ! grep -q 'RECORD_AUDIO" tools:node="remove"' "$manifest"; then
+  echo "AndroidManifest.xml asks for the microphone"
+  failed=1
+fi
 for dpi in mdpi hdpi xhdpi xxhdpi xxxhdpi; do
   if [ ! -f "android/app/src/main/res/drawable-$dpi/notification_icon.png" ]; then
     echo "the small notification icon is missing for $dpi"
