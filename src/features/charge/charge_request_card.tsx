@@ -1,12 +1,11 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
-import { AppFonts } from '@/core/theme/app_fonts';
 import { MoneyFormat } from '@/core/utils/formatters';
 import { type JsonObject, textForm } from '@/core/utils/json_reader';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { type NivoIconName } from '@/core/widgets/nivo_tone';
+import { StatusCard } from '@/core/widgets/status_card';
 
 // The status label in the subtitle says the same in words, so the sign stays decorative.
 const STATUS_ICONS: Readonly<Record<string, { icon: NivoIconName; color: string }>> = {
@@ -37,32 +36,15 @@ export function chargeStatusLook(status: unknown) {
 export function ChargeRequestCard({ request, index }: { request: JsonObject; index: number }) {
   const look = chargeStatusLook(request.status);
   return (
-    <View testID={`charge-request-${index}`} style={styles.card}>
-      <View style={styles.texts}>
-        <Text style={styles.title}>{chargeRequestTitle(request)}</Text>
-        <Text style={styles.subtitle}>
-          {`${textOr(request, 'wallet_title', 'کیف پول')} · ${textOr(request, 'status_label', '')}\n${textOr(request, 'created_at_jalali', '')}`}
-        </Text>
-      </View>
-      <View testID={`charge-request-${index}-${look.icon}`}>
-        <AppIcon name={look.icon} size={26} color={look.color} />
-      </View>
-    </View>
+    <StatusCard
+      testID={`charge-request-${index}`}
+      title={chargeRequestTitle(request)}
+      subtitle={`${textOr(request, 'wallet_title', 'کیف پول')} · ${textOr(request, 'status_label', '')}\n${textOr(request, 'created_at_jalali', '')}`}
+      end={
+        <View testID={`charge-request-${index}-${look.icon}`}>
+          <AppIcon name={look.icon} size={26} color={look.color} />
+        </View>
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: AppColors.white,
-    borderColor: AppColors.line,
-    borderWidth: 1,
-    borderRadius: 18,
-    padding: 14,
-  },
-  texts: { flex: 1, gap: 4 },
-  title: { ...AppFonts.weight('700'), fontSize: 15, color: AppColors.ink },
-  subtitle: { fontFamily: AppFonts.regular, fontSize: 12, lineHeight: 20, color: AppColors.muted },
-});

@@ -16,6 +16,7 @@ import { NivoAlertTone, showNivoPinDialog, showNivoSnackBar } from '@/core/widge
 import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { SelectField } from '@/core/widgets/select_field';
+import { StatusCard } from '@/core/widgets/status_card';
 import { type OperationContext, useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
@@ -159,22 +160,24 @@ export function WithdrawScreen() {
         ) : null}
         <Text style={styles.heading}>درخواستهای من</Text>
         {withdrawals.map((withdrawal, index) => (
-          <View key={index} testID={`withdrawal-${index}`} style={styles.card}>
-            <View style={styles.cardTexts}>
-              <Text style={styles.cardTitle}>{MoneyFormat.rial(withdrawalAmount(withdrawal))}</Text>
-              <Text style={styles.cardSubtitle}>{withdrawalStatusText(withdrawal.status)}</Text>
-            </View>
-            {withdrawal.admin_note !== undefined && withdrawal.admin_note !== null ? (
-              <View testID={`withdrawal-${index}-note`}>
-                <AppIcon
-                  name="information-outline"
-                  size={22}
-                  color={AppColors.muted}
-                  accessibilityLabel="یادداشت پشتیبانی دارد"
-                />
-              </View>
-            ) : null}
-          </View>
+          <StatusCard
+            key={index}
+            testID={`withdrawal-${index}`}
+            title={MoneyFormat.rial(withdrawalAmount(withdrawal))}
+            subtitle={withdrawalStatusText(withdrawal.status)}
+            end={
+              withdrawal.admin_note !== undefined && withdrawal.admin_note !== null ? (
+                <View testID={`withdrawal-${index}-note`}>
+                  <AppIcon
+                    name="information-outline"
+                    size={22}
+                    color={AppColors.muted}
+                    accessibilityLabel="یادداشت پشتیبانی دارد"
+                  />
+                </View>
+              ) : null
+            }
+          />
         ))}
       </ScrollView>
     </View>
@@ -187,17 +190,4 @@ const styles = StyleSheet.create({
   outlined: { borderRadius: 14, borderColor: AppColors.navy },
   error: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.red },
   heading: { ...AppFonts.weight('700'), fontSize: 16, color: AppColors.ink, marginTop: 8 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: AppColors.white,
-    borderColor: AppColors.line,
-    borderWidth: 1,
-    borderRadius: 18,
-    padding: 14,
-  },
-  cardTexts: { flex: 1, gap: 4 },
-  cardTitle: { ...AppFonts.weight('700'), fontSize: 15, color: AppColors.ink },
-  cardSubtitle: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.muted },
 });
