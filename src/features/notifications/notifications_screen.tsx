@@ -115,9 +115,11 @@ function NotificationRow({ item, testID }: { item: NotificationItem; testID: str
           >
             {isolate(item.title)}
           </Text>
-          <Text testID={`${testID}-lines`} numberOfLines={2} style={styles.subtitle}>
-            {item.lines.map(isolate).join('\n')}
-          </Text>
+          {item.lines.map((line, index) => (
+            <Text key={index} style={styles.subtitle}>
+              {isolate(line)}
+            </Text>
+          ))}
         </View>
         {item.amount !== null ? (
           // Its own left-to-right text: nothing in the title or body can reorder the digits.

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
+import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api_exception';
 import { useAppNavigation } from '@/core/platform/app_navigation';
@@ -20,6 +20,7 @@ import { CountBadge } from '@/core/widgets/count_badge';
 import { FormDraft } from '@/core/widgets/form_draft';
 import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
 import { NivoAlertTone, showNivoConfirm, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
+import { type NivoIconName } from '@/core/widgets/nivo_tone';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { useRefreshControl } from '@/core/widgets/refreshable_control';
 import { RefreshableScrollView } from '@/core/widgets/refreshable_scroll_view';
@@ -125,34 +126,59 @@ function CentreCard({ centre }: { centre: SupportCentre }) {
       {centre.phone !== '' || centre.onlineUrl !== '' ? (
         <View style={styles.headerButtons}>
           {centre.phone !== '' ? (
-            <Button
+            <HeaderButton
               testID="support-call"
-              mode="outlined"
-              icon={({ size, color }) => <AppIcon name="phone" size={size} color={color} />}
-              textColor={AppColors.white}
-              style={[styles.headerButton, styles.callButton]}
-              labelStyle={styles.ltr}
+              icon="phone"
+              label={centre.phone}
+              leftToRight
               onPress={call}
-            >
-              {centre.phone}
-            </Button>
+            />
           ) : null}
           {centre.onlineUrl !== '' ? (
-            <Button
+            <HeaderButton
               testID="support-online"
-              mode="contained"
-              icon={({ size, color }) => <AppIcon name="chat-processing-outline" size={size} color={color} />}
-              buttonColor={AppColors.gold}
-              textColor={AppColors.navy}
-              style={styles.headerButton}
+              icon="chat-processing-outline"
+              label={centre.onlineLabel}
+              filled
               onPress={() => void openWebAddress(centre.onlineUrl, mark)}
-            >
-              {centre.onlineLabel}
-            </Button>
+            />
           ) : null}
         </View>
       ) : null}
     </LinearGradient>
+  );
+}
+
+/** One of the header's contact buttons: outlined white, or filled gold with navy. */
+function HeaderButton({
+  icon,
+  label,
+  filled = false,
+  leftToRight = false,
+  onPress,
+  testID,
+}: {
+  icon: NivoIconName;
+  label: string;
+  filled?: boolean;
+  leftToRight?: boolean;
+  onPress(): void;
+  testID: string;
+}) {
+  const ink = filled ? AppColors.navy : AppColors.white;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.headerButton, filled ? styles.onlineButton : styles.callButton]}
+    >
+      <AppIcon name={icon} size={18} color={ink} />
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.headerButtonText, { color: ink }, leftToRight ? styles.ltr : null]}>
+        {leftToRight ? label : isolate(label)}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -187,8 +213,19 @@ const styles = StyleSheet.create({
   headerTitle: { ...AppFonts.weight('800'), fontSize: 18, color: AppColors.white },
   headerLine: { fontFamily: AppFonts.regular, fontSize: 14, color: 'rgba(255, 255, 255, 0.8)' },
   headerButtons: { flexDirection: 'row', gap: 8, marginTop: 6 },
-  headerButton: { flex: 1, borderRadius: 14 },
-  callButton: { borderColor: AppColors.white },
+  headerButton: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  callButton: { borderWidth: 1, borderColor: AppColors.white },
+  onlineButton: { backgroundColor: AppColors.gold },
+  headerButtonText: { ...AppFonts.weight('700'), fontSize: 14, flexShrink: 1 },
   ltr: { writingDirection: 'ltr' },
   heading: { ...AppFonts.weight('700'), fontSize: 16, color: AppColors.ink, marginTop: 8 },
   muted: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.muted },

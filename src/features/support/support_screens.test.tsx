@@ -33,7 +33,7 @@ describe('SupportScreen', () => {
     const page = world.render(<SupportScreen />);
 
     expect(await page.findByText('3 پیام خواندهنشده دارید')).toBeTruthy();
-    expect(page.getByText('پشتیبانی آنلاین')).toBeTruthy();
+    expect(page.getByText(I('پشتیبانی آنلاین'))).toBeTruthy();
     expect(page.getByTestId('support-ticket-0-unread')).toBeTruthy();
     expect(page.queryByTestId('support-ticket-1-unread')).toBeNull();
     // Without a subject or preview: "تیکت" and the status label as subtitle.
@@ -60,7 +60,7 @@ describe('SupportScreen', () => {
 
     world.http.reply(200, { online_url: 'javascript:alert(1)', online_label: 'گفتگو', data: [] });
     await world.queryClient.invalidateQueries();
-    uiEvents.press(await page.findByText('گفتگو'));
+    uiEvents.press(await page.findByText(I('گفتگو')));
     await waitFor(() => expect(debug).toHaveBeenCalledWith('Refused to open an outside address that is not https'));
     expect(openURL).not.toHaveBeenCalled();
     expect(page.queryByTestId('nivo-snack-bar')).toBeNull();
