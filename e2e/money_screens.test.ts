@@ -95,7 +95,7 @@ describe('money screens', () => {
     const sheet = page.getByTestId('receipt-sheet');
     await sheet.waitFor();
     await expectAccessible(page, 'the transfer receipt');
-    assert.equal(await sheet.getByTestId('receipt-amount').innerText(), '-1,500 ریال');
+    assert.equal(await sheet.getByTestId('receipt-amount').innerText(), '\u2066-1,500 ریال\u2069');
     assert.match(await sheet.getByTestId('receipt-row-طرف حساب').innerText(), new RegExp(second.name));
     const time = (await sheet.getByTestId('receipt-row-زمان').innerText()).replace('زمان', '').trim();
     assert.match(time, JALALI_TIME);
@@ -119,7 +119,7 @@ describe('money screens', () => {
     assert.match(await top.innerText(), new RegExp(`${second.name}[\\s\\S]*-1,500 ریال`));
     await top.click();
     await page.getByTestId('receipt-sheet').waitFor();
-    assert.equal(await page.getByTestId('receipt-amount').innerText(), '-1,500 ریال');
+    assert.equal(await page.getByTestId('receipt-amount').innerText(), '\u2066-1,500 ریال\u2069');
     await page.getByTestId('receipt-close').click();
 
     await visible(page, 'history-search').fill('علی');

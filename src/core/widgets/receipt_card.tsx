@@ -24,6 +24,17 @@ export function receiptStatusLabel(status: string): string {
   return STATUS_LABELS[status] ?? status;
 }
 
+const LEFT_TO_RIGHT_ISOLATE = '\u2066';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+
+/**
+ * "+" or "-" and the amount, laid out left to right as one run: inside a right-to-left line the
+ * sign would otherwise drift to the far side of the digits.
+ */
+export function signedAmountText(credit: boolean, formattedAmount: string): string {
+  return `${LEFT_TO_RIGHT_ISOLATE}${credit ? '+' : '-'}${formattedAmount}${POP_DIRECTIONAL_ISOLATE}`;
+}
+
 export type ReceiptRow = { label: string; value: string };
 
 function present(value: string | null): value is string {
@@ -99,7 +110,7 @@ export function ReceiptCard({ transaction, title }: { transaction: TransactionMo
       <View style={styles.amountBlock}>
         <AppIcon name="check-decagram" size={36} color={tint} />
         <Text testID="receipt-amount" style={[styles.amount, { color: tint }]}>
-          {`${credit ? '+' : '-'}${transaction.formattedAmount}`}
+          {signedAmountText(credit, transaction.formattedAmount)}
         </Text>
         <Text style={styles.typeLabel}>{transaction.typeLabel}</Text>
       </View>

@@ -60,7 +60,7 @@ describe('ReceiptCard in the sheet', () => {
     const { page } = openSheet({ description: 'اجاره', direction: 'credit', type: 'transfer_in' }, { title: 'رسید انتقال' });
     expect(rowLabels(page)).toEqual(['شناسه', 'نوع', 'طرف حساب', 'موبایل', 'شرح', 'مبلغ', 'وضعیت', 'زمان']);
     expect(textOf(page.getByTestId('receipt-title'))).toBe('رسید انتقال');
-    expect(textOf(page.getByTestId('receipt-amount'))).toBe('+250,000 ریال');
+    expect(textOf(page.getByTestId('receipt-amount'))).toBe('\u2066+250,000 ریال\u2069');
     expect(page.getByText('موفق')).toBeTruthy();
   });
 
@@ -84,7 +84,7 @@ describe('ReceiptCard in the sheet', () => {
 
   it.each([['debit'], [undefined], ['CREDIT']])('puts a minus before the amount for direction %s', (direction) => {
     const { page } = openSheet({ direction });
-    expect(textOf(page.getByTestId('receipt-amount'))).toBe('-250,000 ریال');
+    expect(textOf(page.getByTestId('receipt-amount'))).toBe('\u2066-250,000 ریال\u2069');
   });
 });
 

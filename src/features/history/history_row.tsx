@@ -4,9 +4,9 @@ import { Text } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
-import { isolate } from '@/core/utils/bidi';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { withOpacity } from '@/core/widgets/nivo_tone';
+import { signedAmountText } from '@/core/widgets/receipt_card';
 import { type TransactionModel } from '@/features/auth/data/models';
 
 /** Who or what a history row names under its type: the counterparty, the description, the id. */
@@ -28,7 +28,7 @@ export const HistoryRow = memo(function HistoryRow({
 }) {
   const credit = transaction.isCredit;
   const tint = credit ? AppColors.green : AppColors.red;
-  const amount = `${credit ? '+' : '-'}${transaction.formattedAmount}`;
+  const amount = signedAmountText(credit, transaction.formattedAmount);
   const subtitle = historySubtitle(transaction);
   return (
     <Pressable
@@ -46,7 +46,7 @@ export const HistoryRow = memo(function HistoryRow({
           {transaction.typeLabel}
         </Text>
         <Text testID={`${testID}-subtitle`} style={styles.subtitle} numberOfLines={1}>
-          {isolate(subtitle)}
+          {subtitle}
         </Text>
       </View>
       <Text testID={`${testID}-amount`} style={[styles.amount, { color: tint }]}>

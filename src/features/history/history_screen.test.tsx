@@ -42,9 +42,9 @@ describe('HistoryScreen', () => {
     const w = appWorld();
     w.http.replyTo('GET', '/transactions', 200, { data: [out, bare, described] });
     const page = w.render(<HistoryScreen />);
-    expect(textOf(await page.findByTestId('history-row-0-amount'))).toBe('-250,000 ریال');
+    expect(textOf(await page.findByTestId('history-row-0-amount'))).toBe('\u2066-250,000 ریال\u2069');
     expect(textOf(page.getByTestId('history-row-0-subtitle'))).toContain('مریم احمدی');
-    expect(textOf(page.getByTestId('history-row-1-amount'))).toBe('+90,000 ریال');
+    expect(textOf(page.getByTestId('history-row-1-amount'))).toBe('\u2066+90,000 ریال\u2069');
     expect(textOf(page.getByTestId('history-row-1-subtitle'))).toContain('bbbbbbbb-0000-4000-8000-000000000002');
     expect(textOf(page.getByTestId('history-row-2-subtitle'))).toContain('اجاره');
     expect(searches(w)).toEqual([null]);

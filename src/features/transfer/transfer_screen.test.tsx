@@ -43,7 +43,7 @@ describe('TransferScreen lookup', () => {
     expect(page.queryByTestId('transfer-wallet')).toBeNull();
     await lookUp(page, w, '+98 912 222 2222');
     expect(postedTo(w, '/transfers/lookup')).toEqual([{ mobile: '09122222222' }]);
-    expect(textOf(await page.findByTestId('transfer-recipient-name'))).toContain('مریم احمدی');
+    expect(textOf(await page.findByTestId('transfer-recipient-name'))).toBe('مریم احمدی');
     expect(textOf(page.getByTestId('transfer-recipient-mobile'))).toBe('09122222222');
     expect(await page.findByTestId('transfer-send')).toBeTruthy();
     expect(page.getByText('کیف پول اصلی — 1,500,000 ریال')).toBeTruthy();
@@ -65,7 +65,7 @@ describe('TransferScreen lookup', () => {
     const w = world();
     const page = w.render(<TransferScreen />);
     await lookUp(page, w, '09122222222', { found: true, id: 2, mobile: '09122222222' });
-    expect(textOf(await page.findByTestId('transfer-recipient-name'))).toContain('کاربر بدون نام');
+    expect(textOf(await page.findByTestId('transfer-recipient-name'))).toBe('کاربر بدون نام');
     expect(textOf(page.getByTestId('transfer-recipient-mobile'))).toBe('09122222222');
   });
 

@@ -200,7 +200,7 @@ function RecipientCard({ recipient }: { recipient: JsonObject }) {
       <AppIcon name="account-check" size={30} color={AppColors.green} />
       <View style={styles.recipientTexts}>
         <Text testID="transfer-recipient-name" style={styles.recipientName}>
-          {isolate(memberText(recipient, 'name') ?? 'کاربر بدون نام')}
+          {memberText(recipient, 'name') ?? 'کاربر بدون نام'}
         </Text>
         <Text testID="transfer-recipient-mobile" style={styles.recipientMobile} {...webDirProps('ltr')}>
           {memberText(recipient, 'mobile') ?? ''}
