@@ -37,7 +37,7 @@ describe('saveBytesToGallery', () => {
     const mark = new SystemPromptMark();
     mockRequest.mockImplementation(async () => ({ granted: mark.isOpen }));
     await saveBytesToGallery(new Uint8Array([1, 2]), 'nivo-receipt-7.png', mark);
-    expect(mockRequest).toHaveBeenCalledWith(true);
+    expect(mockRequest).toHaveBeenCalledWith(true, ['photo']);
     expect(Array.from(mockFiles.get('file:///cache/nivo-receipt-7.png') ?? [])).toEqual([1, 2]);
     expect(mockSave).toHaveBeenCalledWith('file:///cache/nivo-receipt-7.png');
   });

@@ -10,7 +10,7 @@ import { writeTemporaryFile } from './receipt_saver_platform';
  * the bytes to the temporary file of that name and adds it. The temporary file is left in place.
  */
 export async function saveBytesToGallery(bytes: Uint8Array, fileName: string, prompt: SystemPromptMark): Promise<void> {
-  const permission = await prompt.run(() => MediaLibrary.requestPermissionsAsync(true));
+  const permission = await prompt.run(() => MediaLibrary.requestPermissionsAsync(true, ['photo']));
   if (!permission.granted) throw new ReceiptStateError(ReceiptMessages.galleryDenied);
   const file = writeTemporaryFile(bytes, fileName);
   await MediaLibrary.saveToLibraryAsync(file.uri);

@@ -34,7 +34,6 @@ export const HistoryRow = memo(function HistoryRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${transaction.typeLabel}، ${subtitle}، ${amount}`}
       onPress={() => onOpen(transaction)}
       style={styles.card}
     >

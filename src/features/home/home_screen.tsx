@@ -140,7 +140,7 @@ function HomeRow({
   onPress: () => void;
 }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={`${title}، ${subtitle}`} onPress={onPress} style={styles.row}>
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.row}>
       <AppIcon name={icon} size={28} color={iconColor} />
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle}>{title}</Text>

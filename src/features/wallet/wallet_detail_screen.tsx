@@ -149,7 +149,6 @@ function WalletAction({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${title}، ${subtitle}`}
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={enabled ? onPress : undefined}
