@@ -91,9 +91,15 @@ export async function measurePage(
     counting = false;
     const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
     const metric = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
-    const timing = (await page.evaluate(`({
-      ready: window.__startupReady,
-      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    // The paint entry can be filed a frame after the ready mark: wait for it (briefly).
+    const timing = (await page.evaluate(`new Promise((done) => {
+      const until = performance.now() + 3000;
+      const read = () => {
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        if (paint || performance.now() > until) done({ ready: window.__startupReady, paint: paint ? paint.startTime : NaN });
+        else setTimeout(read, 20);
+      };
+      read();
     })`)) as { ready: number; paint: number };
 
     const loaded = (await Promise.all(bodies)).filter((body) => body !== null);

@@ -2,9 +2,10 @@
 // served the same way on loopback: interleaved cold loads in headless Chromium, medians, ratios,
 // with and without a 4x CPU slowdown.
 //
-//   npx tsx bench/startup/run.ts [--runs 7] [--app-dist DIR] [--timeout-min 15]
+//   npx tsx bench/startup/run.ts [--runs 7] [--app-dist DIR] [--cpu N] [--timeout-min 15]
 //
-// --app-dist measures an existing build instead of building the app (to compare two builds).
+// --app-dist measures an existing build instead of building the app (to compare two builds);
+// --cpu runs one CPU slowdown only instead of both 1x and 4x.
 
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -22,7 +23,7 @@ const SPLASH_MINIMUM_MS = 2500;
 const CPU_SLOWDOWNS = [1, 4];
 const PER_LOAD_TIMEOUT_MS = 60_000;
 
-type Options = { runs: number; appDist: string | null; timeoutMin: number };
+type Options = { runs: number; appDist: string | null; timeoutMin: number; cpuSlowdowns: number[] };
 
 function readOptions(argv: string[]): Options {
   const value = (name: string) => {
@@ -40,6 +41,7 @@ function readOptions(argv: string[]): Options {
     runs: Math.round(positive('--runs', 7)),
     appDist: appDist ? resolve(appDist) : null,
     timeoutMin: positive('--timeout-min', 15),
+    cpuSlowdowns: value('--cpu') ? [positive('--cpu', 1)] : CPU_SLOWDOWNS,
   };
 }
 
@@ -53,7 +55,8 @@ function timedBuild(label: string, command: string, args: string[], cwd: string)
 }
 
 function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
@@ -130,7 +133,7 @@ async function main(): Promise<void> {
     const app: LoadTarget = { baseUrl: appServer.baseUrl, readySelector: '[data-testid="login-submit"]' };
     const empty: LoadTarget = { baseUrl: emptyServer.baseUrl, readySelector: '[data-testid="empty-ready"]' };
 
-    for (const slowdown of CPU_SLOWDOWNS) {
+    for (const slowdown of options.cpuSlowdowns) {
       const appLoads: PageLoad[] = [];
       const emptyLoads: PageLoad[] = [];
       // One warm-up load each, not counted: the server's first answers are slower.

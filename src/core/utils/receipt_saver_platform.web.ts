@@ -1,5 +1,3 @@
-import html2canvas from 'html2canvas';
-
 import { type SystemPromptMark } from '@/core/platform/system_prompt';
 
 import { downloadPng } from './receipt_gallery_io.web';
@@ -13,6 +11,8 @@ function canvasPng(canvas: HTMLCanvasElement): Promise<Blob | null> {
 export async function renderReceiptPng(key: ReceiptCaptureKey, scale: number): Promise<Uint8Array | null> {
   const node = key.view as unknown;
   if (!(node instanceof HTMLElement)) return null;
+  // Loaded on first use: the page drawer is large and only receipts need it, not the start-up.
+  const { default: html2canvas } = await import('html2canvas');
   const canvas = await html2canvas(node, { scale, useCORS: true, logging: false, backgroundColor: null });
   const blob = await canvasPng(canvas);
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brandConfigProvider, useBrandConfig } from '@/core/brand/brand_config';
@@ -13,6 +13,7 @@ import { useContainer } from '@/core/providers/provider_scope';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
+import { Entrance } from '@/core/widgets/entrance';
 import { NivoLogo } from '@/core/widgets/nivo_logo';
 import { LIGHT_GOLD } from '@/core/widgets/nivo_tone';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
@@ -27,16 +28,6 @@ export function SplashScreen() {
   const navigation = useAppNavigation();
   const brand = useBrandConfig();
   const { next } = useLocalSearchParams<{ next?: string }>();
-  const [logoIn] = useState(() => new Animated.Value(0));
-  const [nameIn] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    Animated.parallel([
-      Animated.timing(logoIn, { toValue: 1, duration: 600, useNativeDriver: false }),
-      Animated.timing(nameIn, { toValue: 1, duration: 600, delay: 200, useNativeDriver: false }),
-    ]).start();
-  }, [logoIn, nameIn]);
-
   useEffect(() => {
     let open = true;
     const auth = container.read(authControllerProvider);
@@ -75,7 +66,6 @@ export function SplashScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const logoScale = logoIn.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] });
   return (
     <LinearGradient
       testID="splash-screen"
@@ -84,15 +74,15 @@ export function SplashScreen() {
       style={styles.fill}
     >
       <SafeAreaView style={styles.center}>
-        <Animated.View style={{ opacity: logoIn, transform: [{ scale: logoScale }] }}>
+        <Entrance durationMs={600} fromScale={0.6}>
           <NivoLogo size={160} />
-        </Animated.View>
+        </Entrance>
         <View style={styles.gap24} />
-        <Animated.View style={{ opacity: nameIn }}>
+        <Entrance durationMs={600} delayMs={200}>
           <Text variant="headlineSmall" style={styles.name}>
             {brand.shownName}
           </Text>
-        </Animated.View>
+        </Entrance>
         <View style={styles.gap8} />
         <Text style={styles.latinName}>NIVO Wallet</Text>
         <View style={styles.gap40} />
