@@ -69,6 +69,23 @@ describe('TransferScreen lookup', () => {
     expect(textOf(page.getByTestId('transfer-recipient-mobile'))).toBe('09122222222');
   });
 
+  it('a number changed after its lookup (or while it runs) needs a new lookup before anything is sent', async () => {
+    const w = world();
+    const page = w.render(<TransferScreen />);
+    await lookUp(page, w, '09122222222');
+    await page.findByTestId('transfer-send');
+    uiEvents.changeText(page.getByTestId('transfer-mobile'), '09124444444');
+    expect(page.queryByTestId('transfer-recipient')).toBeNull();
+    expect(page.queryByTestId('transfer-send')).toBeNull();
+
+    const release = w.http.replyLater(200, maryam);
+    uiEvents.changeText(page.getByTestId('transfer-mobile'), '09122222222');
+    await act(async () => uiEvents.press(page.getByTestId('transfer-lookup')));
+    uiEvents.changeText(page.getByTestId('transfer-mobile'), '09125555555');
+    await act(async () => release());
+    expect(page.queryByTestId('transfer-recipient')).toBeNull();
+  });
+
   it('a refused lookup shows the message in red and no card; the next lookup clears it', async () => {
     const w = world();
     const page = w.render(<TransferScreen />);

@@ -58,6 +58,10 @@ export function TransferScreen({ fromWalletId = null, tab = false }: { fromWalle
   const setMobile = (text: string) => {
     typed.current.mobile = text;
     setMobileState(text);
+    // The card shown belongs to the number that was looked up: a new number needs a new lookup,
+    // or the money would go to a number other than the person named in the PIN prompt.
+    setRecipient(null);
+    setNoWallet(false);
   };
   const setAmount = (text: string) => {
     typed.current.amount = text;
@@ -68,8 +72,10 @@ export function TransferScreen({ fromWalletId = null, tab = false }: { fromWalle
     run(async ({ isMounted: open }) => {
       setNoWallet(false);
       setRecipient(null);
-      const outcome = lookupOutcome(await repository.lookupTransfer(typed.current.mobile));
-      if (!open()) return;
+      const asked = typed.current.mobile;
+      const outcome = lookupOutcome(await repository.lookupTransfer(asked));
+      // A number changed while the answer was on its way: the answer is for the old one.
+      if (!open() || typed.current.mobile !== asked) return;
       if (outcome.kind === 'noWallet') setNoWallet(true);
       else setRecipient(outcome.recipient);
     });
