@@ -109,6 +109,7 @@ describe('WithdrawScreen', () => {
   it.each([
     ['no IBAN is registered', [], [rial], '1000', 'مبلغ و شبا را مشخص کنید'],
     ['no amount is typed', [mellat], [rial], '', 'مبلغ و شبا را مشخص کنید'],
+    ['the amount is beyond what can be held exactly', [mellat], [rial], '99999999999999999999', 'مبلغ و شبا را مشخص کنید'],
     ['no wallet pays out rials', [mellat], [walletJson({ id: 3 }, GOLD_TYPE)], '1000', 'کیف ریالی برای برداشت یافت نشد'],
   ])('refuses before the PIN when %s', async (_case, ibans, wallets, amount, message) => {
     const world = appWorld();
