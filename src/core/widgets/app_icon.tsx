@@ -13,7 +13,11 @@ export type AppIconProps = {
   accessibilityLabel?: string;
 };
 
-/** The app's one icon component: every screen draws its glyphs through it. */
+/**
+ * The app's one icon component: every screen draws its glyphs through it. The web build ships
+ * only the glyphs whose names appear whole as string literals in the source, so write names out
+ * (`'lock-outline'`), never build them from pieces.
+ */
 export function AppIcon({ name, size = 24, color, style, testID, accessibilityLabel }: AppIconProps) {
   const named = accessibilityLabel !== undefined && accessibilityLabel !== '';
   return (
