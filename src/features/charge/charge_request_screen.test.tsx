@@ -107,7 +107,7 @@ describe('ChargeRequestScreen', () => {
     expect(valueOf(page.getByTestId('charge-amount'))).toBe('');
     expect(valueOf(page.getByTestId('charge-extra-info'))).toBe('');
     // The screen's own reload and the shared list's reload.
-    expect(world.http.requests.filter((r) => r.url === '/wallets').length).toBeGreaterThanOrEqual(4);
+    await waitFor(() => expect(world.http.requests.filter((r) => r.url === '/wallets').length).toBe(4));
   });
 
   it('shows a refusal as a notice and keeps what was typed', async () => {

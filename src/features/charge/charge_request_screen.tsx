@@ -92,7 +92,7 @@ export function ChargeRequestScreen() {
           setExtraInfo('');
         }
         await load(context);
-        await invalidate(walletsProvider);
+        void invalidate(walletsProvider);
         if (context.isMounted()) {
           showNivoSnackBar('درخواست ثبت شد. پشتیبانی راههای شارژ را به شما اطلاع میدهد.', NivoAlertTone.success);
         }
