@@ -28,7 +28,7 @@ describe('serving the web build and logging', () => {
       const csp = String(reply.headers['content-security-policy']);
       const directive = (name: string): string[] => csp.split(';').map((d) => d.trim().split(/\s+/)).find((d) => d[0] === name)?.slice(1) ?? [];
       assert.deepEqual(directive('default-src'), ["'self'"], url);
-      assert.deepEqual(directive('script-src'), ["'self'"], url);
+      assert.deepEqual(directive('script-src'), ["'self'", "'wasm-unsafe-eval'"], url);
       assert.deepEqual(directive('connect-src'), ["'self'"], url);
       assert.deepEqual(directive('font-src'), ["'self'"], url);
       assert.ok(directive('img-src').every((source) => ["'self'", 'data:', 'blob:'].includes(source)), csp);

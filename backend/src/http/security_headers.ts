@@ -5,6 +5,7 @@ import { type FastifyInstance } from 'fastify';
 // from its own origin only, never be framed, and never tell other sites where the user was.
 // Styles allow inline: the page carries a reset style and the UI kit adds its styles at run time.
 // Images also allow data: and blob: URLs the app makes itself (QR codes, saved receipts).
+// Scripts may compile WebAssembly from the origin's own files (the QR decoder), never eval text.
 
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
   await app.register(helmet, {
@@ -12,7 +13,7 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'"],
