@@ -24,19 +24,7 @@ import { FakeAppLifecycle } from '@/test_support/fake_app_lifecycle';
 import { act, renderUi, uiEvents, type UiElement, type UiScreen } from '@/test_support/ui';
 
 export { deferred, type Deferred } from '@/test_support/deferred';
-
-/** A user record as the backend sends it; fields override the defaults. */
-export function userJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 7,
-    mobile: '09123456789',
-    first_name: 'سارا',
-    last_name: 'رضایی',
-    kyc_status: 'verified',
-    has_pin: true,
-    ...fields,
-  };
-}
+export { userJson } from '@/test_support/backend_json';
 
 /** What a text field holds, on either renderer. */
 export const valueOf = (element: UiElement) =>
