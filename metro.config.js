@@ -1,6 +1,7 @@
 // On the web the icon library's glyph map and font are swapped for the subsets that
-// scripts/web_fonts/build.ts makes from the glyphs the app names; without them (a development
-// server started before any web build) the full set is used.
+// scripts/web_fonts/build.ts makes from the glyphs the app names (npm run web:build makes them
+// afresh each time).
+const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -14,6 +15,14 @@ const webSwaps = [
   ['/glyphmaps/MaterialCommunityIcons.json', path.join(fontsDir, WEB_FONT_FILES.iconGlyphs), 'sourceFile'],
   ['/Fonts/MaterialCommunityIcons.ttf', path.join(fontsDir, WEB_FONT_FILES.iconFontModule), 'assetFiles'],
 ];
+
+// A development server started on a fresh checkout has no fonts yet: make them once.
+if (!fs.existsSync(path.join(fontsDir, WEB_FONT_FILES.iconGlyphs))) {
+  spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts/web_fonts/build.ts')], {
+    cwd: __dirname,
+    stdio: 'inherit',
+  });
+}
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
