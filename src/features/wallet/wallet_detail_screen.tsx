@@ -24,6 +24,25 @@ export function disabledActionsNote(wallet: WalletModel): string {
   return sentences.join(' ');
 }
 
+type WalletActionSpec = {
+  key: string;
+  icon: NivoIconName;
+  title: string;
+  subtitle: string;
+  enabled: boolean;
+  location: string;
+  params: Record<string, number>;
+};
+
+/** The wallet's three operations, in order, with when each is open and where it leads. */
+function walletActions(wallet: WalletModel): WalletActionSpec[] {
+  return [
+    { key: 'transfer', icon: 'swap-horizontal', title: 'انتقال', subtitle: 'به دیگران', enabled: wallet.allowP2p, location: '/transfer/compose', params: { from_wallet_id: wallet.id } },
+    { key: 'exchange', icon: 'cash-sync', title: 'تبدیل', subtitle: 'بین کیفها', enabled: wallet.isExchangeable, location: '/exchange', params: { from_wallet_id: wallet.id } },
+    { key: 'credit', icon: 'piggy-bank-outline', title: 'وام/اعتبار', subtitle: 'طرح سپرده', enabled: true, location: '/credit', params: { wallet_id: wallet.id } },
+  ];
+}
+
 /** One wallet large, with what it allows; read from the shared wallet list, never fetched alone. */
 export function WalletDetailScreen({ walletId }: { walletId: number }) {
   const wallets = useQueryValue(walletsProvider);
@@ -96,30 +115,14 @@ function WalletDetail({ wallet, refresh }: { wallet: WalletModel; refresh: Retur
 
       <Text style={styles.heading}>عملیات</Text>
       <View style={styles.actions}>
-        <WalletAction
-          testID="wallet-action-transfer"
-          icon="swap-horizontal"
-          title="انتقال"
-          subtitle="به دیگران"
-          enabled={wallet.allowP2p}
-          onPress={() => navigation.push('/transfer/compose', { from_wallet_id: wallet.id })}
-        />
-        <WalletAction
-          testID="wallet-action-exchange"
-          icon="cash-sync"
-          title="تبدیل"
-          subtitle="بین کیفها"
-          enabled={wallet.isExchangeable}
-          onPress={() => navigation.push('/exchange', { from_wallet_id: wallet.id })}
-        />
-        <WalletAction
-          testID="wallet-action-credit"
-          icon="piggy-bank-outline"
-          title="وام/اعتبار"
-          subtitle="طرح سپرده"
-          enabled
-          onPress={() => navigation.push('/credit', { wallet_id: wallet.id })}
-        />
+        {walletActions(wallet).map(({ key, location, params, ...action }) => (
+          <WalletAction
+            key={key}
+            testID={`wallet-action-${key}`}
+            {...action}
+            onPress={() => navigation.push(location, params)}
+          />
+        ))}
       </View>
       {note ? (
         <Text testID="wallet-disabled-note" style={styles.note}>
