@@ -1,4 +1,6 @@
 import { I18nManager } from 'react-native';
+// The style compiler's own naming, so the rule below targets exactly the class it emits.
+import { atomic } from 'react-native-web/dist/exports/StyleSheet/compiler';
 
 type MutableI18n = {
   isRTL?: boolean;
@@ -19,4 +21,23 @@ export function applyRightToLeft(): void {
   }
 }
 
+const FLIPPED_TEXT_STYLE_ID = 'rtl-text-align';
+
+/**
+ * The UI kit's text sets `textAlign: 'left'`, which Android reads as the start side of a
+ * right-to-left page but a browser keeps on the physical left. One rule puts that text on the
+ * start side wherever the page runs right to left; other alignments are left as they are.
+ */
+export function flipLeftAlignedText(): void {
+  if (typeof document === 'undefined' || document.getElementById(FLIPPED_TEXT_STYLE_ID)) return;
+  const [compiled] = atomic({ textAlign: 'left' });
+  const leftAligned = compiled.textAlign;
+  if (typeof leftAligned !== 'string') return;
+  const style = document.createElement('style');
+  style.id = FLIPPED_TEXT_STYLE_ID;
+  style.textContent = `.${leftAligned}:dir(rtl){text-align:right}`;
+  document.head.appendChild(style);
+}
+
 applyRightToLeft();
+flipLeftAlignedText();
