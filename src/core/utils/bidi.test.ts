@@ -1,4 +1,4 @@
-import { isolate } from './bidi';
+import { isolate, leftToRight } from './bidi';
 
 const FSI = '\u2068';
 const PDI = '\u2069';
@@ -13,5 +13,15 @@ describe('isolate', () => {
     ['nothing', '', ''],
   ])('wraps %s', (_case, text, expected) => {
     expect(isolate(text)).toBe(expected);
+  });
+});
+
+describe('leftToRight', () => {
+  it.each([
+    ['a dollar amount', '-$1,400.00', '\u2066-$1,400.00\u2069'],
+    ['isolate controls inside, dropped', `1\u2069\u2067 ریال`, '\u20661 ریال\u2069'],
+    ['nothing', '', ''],
+  ])('keeps %s as one run', (_case, text, expected) => {
+    expect(leftToRight(text)).toBe(expected);
   });
 });

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { DEFAULT_WALLET_NAME, useBrandConfig } from '@/core/brand/brand_config';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
+import { leftToRight } from '@/core/utils/bidi';
 import { type TransactionModel } from '@/features/auth/data/models';
 
 import { AppIcon } from './app_icon';
@@ -24,15 +25,13 @@ export function receiptStatusLabel(status: string): string {
   return STATUS_LABELS[status] ?? status;
 }
 
-const LEFT_TO_RIGHT_ISOLATE = '\u2066';
-const POP_DIRECTIONAL_ISOLATE = '\u2069';
 
 /**
  * "+" or "-" and the amount, laid out left to right as one run: inside a right-to-left line the
  * sign would otherwise drift to the far side of the digits.
  */
 export function signedAmountText(credit: boolean, formattedAmount: string): string {
-  return `${LEFT_TO_RIGHT_ISOLATE}${credit ? '+' : '-'}${formattedAmount}${POP_DIRECTIONAL_ISOLATE}`;
+  return leftToRight(`${credit ? '+' : '-'}${formattedAmount}`);
 }
 
 export type ReceiptRow = { label: string; value: string };

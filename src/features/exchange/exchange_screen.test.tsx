@@ -36,8 +36,8 @@ describe('ExchangeScreen', () => {
   it('starts from the first exchangeable wallet when the preselected one cannot be exchanged', async () => {
     const world = appWorld();
     const page = await open(world, [locked, rial, gold], 30);
-    expect(page.getByLabelText('از کیف: کیف پول اصلی — 5,000,000 ریال')).toBeTruthy();
-    expect(page.getByLabelText('به کیف: طلا — 2.500 گرم')).toBeTruthy();
+    expect(page.getByLabelText('از کیف: کیف پول اصلی — \u20665,000,000 ریال\u2069')).toBeTruthy();
+    expect(page.getByLabelText('به کیف: طلا — \u20662.500 گرم\u2069')).toBeTruthy();
   });
 
   it('moves the target away when its wallet becomes the source', async () => {
@@ -47,8 +47,8 @@ describe('ExchangeScreen', () => {
     uiEvents.press(page.getByTestId('exchange-to-option-20'));
     uiEvents.press(chosen(page, 'از کیف'));
     uiEvents.press(page.getByTestId('exchange-from-option-20'));
-    expect(page.getByLabelText('از کیف: دلار — $10.00')).toBeTruthy();
-    expect(page.getByLabelText('به کیف: کیف پول اصلی — 5,000,000 ریال')).toBeTruthy();
+    expect(page.getByLabelText('از کیف: دلار — \u2066$10.00\u2069')).toBeTruthy();
+    expect(page.getByLabelText('به کیف: کیف پول اصلی — \u20665,000,000 ریال\u2069')).toBeTruthy();
     expect(page.getByLabelText('مقدار (دلار)')).toBeTruthy();
   });
 

@@ -10,6 +10,7 @@ import { useQueryRead } from '@/core/providers/query_read';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { textForm, type JsonObject } from '@/core/utils/json_reader';
+import { walletChoiceLabel } from '@/core/utils/wallet_labels';
 import { AmountField } from '@/core/widgets/amount_field';
 import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
 import { NivoAlertTone, showNivoPinDialog, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
@@ -29,7 +30,7 @@ import { ExchangeSummary } from './exchange_summary';
 const TOO_FEW = 'حداقل دو کیف قابل تبدیل لازم است';
 const BAD_AMOUNT = 'مقدار تبدیل معتبر نیست';
 
-const entry = (wallet: WalletModel) => ({ value: wallet.id, label: `${wallet.displayTitle} — ${wallet.formattedBalance}` });
+const entry = (wallet: WalletModel) => ({ value: wallet.id, label: walletChoiceLabel(wallet) });
 
 const labelOf = (quote: JsonObject | null, key: string): string | null => {
   const value = quote?.[key];

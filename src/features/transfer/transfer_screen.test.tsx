@@ -46,7 +46,7 @@ describe('TransferScreen lookup', () => {
     expect(textOf(await page.findByTestId('transfer-recipient-name'))).toBe('مریم احمدی');
     expect(textOf(page.getByTestId('transfer-recipient-mobile'))).toBe('09122222222');
     expect(await page.findByTestId('transfer-send')).toBeTruthy();
-    expect(page.getByText('کیف پول اصلی — 1,500,000 ریال')).toBeTruthy();
+    expect(page.getByText('کیف پول اصلی — \u20661,500,000 ریال\u2069')).toBeTruthy();
   });
 
   it.each([
@@ -128,7 +128,7 @@ describe('TransferScreen transfer', () => {
   it('sends from the first transfer wallet when the preselected one cannot send', async () => {
     const w = world([locked, gold, rial]);
     const page = await readyToSend(w, '1.5', { fromWalletId: 40 });
-    expect(page.getByText('طلا — 2.500 گرم')).toBeTruthy();
+    expect(page.getByText('طلا — \u20662.500 گرم\u2069')).toBeTruthy();
     expect(page.queryByText(/امتیاز —/)).toBeNull();
     w.http.replyTo('POST', '/transfers', 200, { transfer_out: transactionJson() });
     await act(async () => uiEvents.press(page.getByTestId('transfer-send')));
@@ -173,7 +173,7 @@ describe('TransferScreen transfer', () => {
     expect(textOf(await page.findByTestId('transfer-error'))).toBe('رمز نادرست است');
     expect(page.getByTestId('transfer-recipient')).toBeTruthy();
     expect(fieldValue(page.getByTestId('transfer-amount'))).toBe('2');
-    expect(page.getByText('طلا — 2.500 گرم')).toBeTruthy();
+    expect(page.getByText('طلا — \u20662.500 گرم\u2069')).toBeTruthy();
 
     w.http.replyTo('POST', '/transfers', 422, { message: 'رمز نادرست است' });
     await act(async () => uiEvents.press(page.getByTestId('transfer-send')));
