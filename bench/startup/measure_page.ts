@@ -8,6 +8,8 @@ export type PageLoad = {
   firstPaintMs: number;
   /** When the page was usable (its ready element shown, its fonts in), ms from navigation start. */
   readyMs: number;
+  /** When the marked element (the app's splash) was first in the document, ms; NaN without one. */
+  markMs: number;
   scriptKb: number;
   scriptGzipKb: number;
   fontKb: number;
@@ -17,15 +19,19 @@ export type PageLoad = {
   layoutMs: number;
 };
 
-export type LoadTarget = { baseUrl: string; readySelector: string };
+export type LoadTarget = { baseUrl: string; readySelector: string; markSelector?: string };
 
 // Runs in the page before its own code: notes when the ready element is first in the document
 // and the page's fonts are in. A plain script, so no compiled helper leaks into the page.
-const readyProbe = (selector: string) => `
+const readyProbe = (selector: string, mark: string | undefined) => `
   (() => {
     const selector = ${JSON.stringify(selector)};
+    const mark = ${JSON.stringify(mark ?? null)};
     let seen = false;
     const check = () => {
+      if (mark && window.__startupMark === undefined && document.querySelector(mark)) {
+        window.__startupMark = performance.now();
+      }
       if (seen || !document.querySelector(selector)) return;
       seen = true;
       document.fonts.ready.then(() => {
@@ -62,7 +68,7 @@ export async function measurePage(
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript(readyProbe(target.readySelector));
+    await page.addInitScript(readyProbe(target.readySelector, target.markSelector));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -96,11 +102,13 @@ export async function measurePage(
       const until = performance.now() + 3000;
       const read = () => {
         const paint = performance.getEntriesByName('first-contentful-paint')[0];
-        if (paint || performance.now() > until) done({ ready: window.__startupReady, paint: paint ? paint.startTime : NaN });
+        if (paint || performance.now() > until) {
+          done({ ready: window.__startupReady, mark: window.__startupMark ?? NaN, paint: paint ? paint.startTime : NaN });
+        }
         else setTimeout(read, 20);
       };
       read();
-    })`)) as { ready: number; paint: number };
+    })`)) as { ready: number; mark: number; paint: number };
 
     const loaded = (await Promise.all(bodies)).filter((body) => body !== null);
     const sum = (which: 'script' | 'font', size: (bytes: Buffer) => number) =>
@@ -108,6 +116,7 @@ export async function measurePage(
     return {
       firstPaintMs: timing.paint,
       readyMs: timing.ready,
+      markMs: timing.mark,
       scriptKb: sum('script', (bytes) => bytes.length),
       scriptGzipKb: sum('script', (bytes) => gzipSync(bytes).length),
       fontKb: sum('font', (bytes) => bytes.length),

@@ -96,8 +96,10 @@ function printTable(title: string, table: Row[], app: PageLoad[]): void {
       `${label.padEnd(24)}${pad(`${a.toFixed(0)} ${unit}`, 12)}${pad(`${e.toFixed(0)} ${unit}`, 12)}${pad(ratio, 8)}\n`,
     );
   }
-  // The login may not show before the splash's minimum; how long after that minimum it shows.
-  const afterSplash = median(app.map((load) => load.readyMs - load.firstPaintMs - SPLASH_MINIMUM_MS));
+  // The login may not show before the splash's minimum, counted from the splash's mount; how
+  // long after that minimum it shows.
+  const afterSplash = median(app.map((load) => load.readyMs - load.markMs - SPLASH_MINIMUM_MS));
+  process.stdout.write(`${'splash mounted'.padEnd(24)}${pad(`${median(app.map((l) => l.markMs)).toFixed(0)} ms`, 12)}\n`);
   process.stdout.write(`${'login after splash min'.padEnd(24)}${pad(`${afterSplash.toFixed(0)} ms`, 12)}\n`);
 }
 
@@ -130,7 +132,11 @@ async function main(): Promise<void> {
 
     const [appServer, emptyServer] = await Promise.all([startBackend(appDist), startBackend(emptyDist)]);
     backends.push(appServer, emptyServer);
-    const app: LoadTarget = { baseUrl: appServer.baseUrl, readySelector: '[data-testid="login-submit"]' };
+    const app: LoadTarget = {
+      baseUrl: appServer.baseUrl,
+      readySelector: '[data-testid="login-submit"]',
+      markSelector: '[data-testid="splash-screen"]',
+    };
     const empty: LoadTarget = { baseUrl: emptyServer.baseUrl, readySelector: '[data-testid="empty-ready"]' };
 
     for (const slowdown of options.cpuSlowdowns) {
