@@ -1,9 +1,11 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
 
 import { useBrandConfig } from '@/core/brand/brand_config';
+
+import { LoadingIndicator } from './loading_indicator';
 
 // Bundled with the app, so a logo shows even when the brand image cannot be fetched.
 const FALLBACK_LOGO = require('../../../assets/images/nivo-logo.png') as number;
@@ -46,7 +48,7 @@ function LogoImage({ url, size, testID }: { url: string; size: number; testID: s
       />
       {state === 'loading' ? (
         <View testID={`${testID}-loading`} style={styles.center} pointerEvents="none">
-          <ActivityIndicator size="small" accessibilityLabel="در حال بارگذاری" />
+          <LoadingIndicator size="small" />
         </View>
       ) : null}
     </View>

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 
+import { LoadingIndicator } from './loading_indicator';
 import { withOpacity } from './nivo_tone';
 
 export type PrimaryButtonProps = {
@@ -56,7 +57,7 @@ export function PrimaryButton({
     >
       {loading ? (
         <View testID={testID ? `${testID}-progress` : undefined}>
-          <ActivityIndicator size={22} color={ink} accessibilityLabel="در حال بارگذاری" />
+          <LoadingIndicator size={22} color={ink} />
         </View>
       ) : (
         <Text style={[filledButton.labelStyle, { color: ink }]}>{label}</Text>

@@ -1,10 +1,11 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
 
 import { AppColors } from '@/core/theme/app_colors';
 
 import { AppIcon } from './app_icon';
+import { LoadingIndicator } from './loading_indicator';
 import { type PullProps, type RefreshHandle } from './refreshable_control';
 
 // How far a finger must drag the top of the page down before letting go refreshes it.
@@ -61,7 +62,7 @@ export function usePullToRefresh(handle: RefreshHandle): PullProps {
   if (handle.refreshing) {
     bubble = (
       <View testID="refresh-indicator" style={styles.bubble}>
-        <ActivityIndicator size={20} color={AppColors.navy} accessibilityLabel="در حال بازخوانی" />
+        <LoadingIndicator size={20} color={AppColors.navy} accessibilityLabel="در حال بازخوانی" />
       </View>
     );
   } else if (phase !== 'idle') {

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 
 import { PIN_LENGTH } from '@/core/constants/pin_constants';
 import { ApiException } from '@/core/network/api_exception';
@@ -15,6 +15,7 @@ import { walletChoiceLabel } from '@/core/utils/wallet_labels';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { FormTextField } from '@/core/widgets/form_text_field';
 import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
+import { LoadingIndicator } from '@/core/widgets/loading_indicator';
 import {
   NivoAlertTone,
   NivoDialogButton,
@@ -119,7 +120,7 @@ export function CreditPlansScreen({ walletId }: { walletId: number | null }) {
 function Spinner({ testID }: { testID: string }) {
   return (
     <View style={styles.spinner}>
-      <ActivityIndicator testID={testID} color={AppColors.navy} accessibilityLabel="در حال بارگذاری" />
+      <LoadingIndicator testID={testID} color={AppColors.navy} />
     </View>
   );
 }

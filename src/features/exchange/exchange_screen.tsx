@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { PIN_LENGTH } from '@/core/constants/pin_constants';
 import { ApiException } from '@/core/network/api_exception';
@@ -13,6 +13,7 @@ import { textForm, type JsonObject } from '@/core/utils/json_reader';
 import { walletChoiceLabel } from '@/core/utils/wallet_labels';
 import { AmountField } from '@/core/widgets/amount_field';
 import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
+import { LoadingIndicator } from '@/core/widgets/loading_indicator';
 import { NivoAlertTone, showNivoPinDialog, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { PrimaryButton } from '@/core/widgets/primary_button';
@@ -148,7 +149,7 @@ export function ExchangeScreen({ fromWalletId }: { fromWalletId: number | null }
       <PageAppBar title="تبدیل دارایی" />
       {wallets.isPending ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="exchange-loading" color={AppColors.navy} accessibilityLabel="در حال بارگذاری" />
+          <LoadingIndicator testID="exchange-loading" color={AppColors.navy} />
         </View>
       ) : wallets.isError ? (
         <View style={styles.centre}>

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { startEndAdornments } from '@/core/platform/rtl_adornments';
 import { useInvalidate, useQueryValue } from '@/core/providers/query_definition';
@@ -9,6 +9,7 @@ import { AppFonts } from '@/core/theme/app_fonts';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { decorativeAdornment } from '@/core/widgets/decorative_adornment';
 import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
+import { LoadingIndicator } from '@/core/widgets/loading_indicator';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { showReceiptSheet } from '@/core/widgets/receipt_sheet';
 import { useRefreshControl } from '@/core/widgets/refreshable_control';
@@ -52,7 +53,7 @@ export function HistoryScreen() {
   if (list.isPending) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="history-loading" accessibilityLabel="در حال بارگذاری" color={AppColors.navy} />
+        <LoadingIndicator testID="history-loading" color={AppColors.navy} />
       </View>
     );
   } else if (list.isError) {

@@ -1,11 +1,12 @@
 import { type UseQueryResult } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, FlatList, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
+import { LoadingIndicator } from '@/core/widgets/loading_indicator';
 import { WalletCard } from '@/core/widgets/wallet_card';
 import { type WalletModel } from '@/features/auth/data/models';
 
@@ -38,7 +39,7 @@ export function HomeWalletStrip({
   if (wallets.isPending) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID="home-wallets-loading" accessibilityLabel="در حال بارگذاری" color={AppColors.navy} />
+        <LoadingIndicator testID="home-wallets-loading" color={AppColors.navy} />
       </View>
     );
   }

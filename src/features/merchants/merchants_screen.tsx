@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api_exception';
 import { useRead } from '@/core/providers/provider_scope';
@@ -11,6 +11,7 @@ import { AppFonts } from '@/core/theme/app_fonts';
 import { isolate } from '@/core/utils/bidi';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
+import { LoadingIndicator } from '@/core/widgets/loading_indicator';
 import { NivoAlertTone, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
 import { openDialog } from '@/core/widgets/nivo_overlay_registry';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
@@ -74,7 +75,7 @@ export function MerchantsScreen() {
         </LinearGradient>
         <Text style={styles.heading}>انتخاب شهر</Text>
         {cities.isPending ? (
-          <ActivityIndicator accessibilityLabel="در حال بارگذاری" testID="merchant-cities-loading" color={AppColors.navy} />
+          <LoadingIndicator testID="merchant-cities-loading" color={AppColors.navy} />
         ) : cities.isError ? (
           <FriendlyErrorText testID="merchant-cities-error" error={cities.error} />
         ) : cities.data.length === 0 ? (
@@ -106,7 +107,7 @@ export function MerchantsScreen() {
 
 function MerchantList({ city, onOpen }: { city: string; onOpen(id: number): void }) {
   const merchants = useQueryValue(merchantsByCityProvider, city);
-  if (merchants.isPending) return <ActivityIndicator accessibilityLabel="در حال بارگذاری" testID="merchants-loading" color={AppColors.navy} />;
+  if (merchants.isPending) return <LoadingIndicator testID="merchants-loading" color={AppColors.navy} />;
   if (merchants.isError) return <FriendlyErrorText testID="merchants-error" error={merchants.error} />;
   if (merchants.data.length === 0) return <Text style={styles.muted}>در این شهر پذیرندهای یافت نشد.</Text>;
   return (

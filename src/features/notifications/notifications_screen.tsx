@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { UserFacingError } from '@/core/network/user_facing_error';
 import { useRead } from '@/core/providers/provider_scope';
@@ -9,6 +9,7 @@ import { AppFonts } from '@/core/theme/app_fonts';
 import { isolate } from '@/core/utils/bidi';
 import { MoneyFormat } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { LoadingIndicator } from '@/core/widgets/loading_indicator';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { useRefreshControl } from '@/core/widgets/refreshable_control';
 import { RefreshableFlatList } from '@/core/widgets/refreshable_scroll_view';
@@ -52,7 +53,7 @@ export function NotificationsScreen() {
       </PageAppBar>
       {list.isPending ? (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="در حال بارگذاری" testID="notifications-loading" color={AppColors.navy} />
+          <LoadingIndicator testID="notifications-loading" color={AppColors.navy} />
         </View>
       ) : list.isError ? (
         <View testID="notifications-error" style={styles.centre}>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api_exception';
 import { useAppNavigation } from '@/core/platform/app_navigation';
@@ -11,6 +11,7 @@ import { AppFonts } from '@/core/theme/app_fonts';
 import { MoneyFormat } from '@/core/utils/formatters';
 import { type JsonObject } from '@/core/utils/json_reader';
 import { NivoQrPayload } from '@/core/utils/nivo_qr';
+import { LoadingIndicator } from '@/core/widgets/loading_indicator';
 import { showNivoPinDialog } from '@/core/widgets/nivo_dialog';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { showReceiptSheet } from '@/core/widgets/receipt_sheet';
@@ -208,7 +209,7 @@ export function QrPayScreen() {
         </View>
         {busy ? (
           <View testID="qr-veil" style={styles.veil}>
-            <ActivityIndicator color={AppColors.gold} size="large" accessibilityLabel="در حال بارگذاری" />
+            <LoadingIndicator color={AppColors.gold} size="large" />
           </View>
         ) : null}
       </View>

@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, Share, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { systemPromptProvider } from '@/core/platform/system_prompt';
 import { useRead } from '@/core/providers/provider_scope';
@@ -13,6 +13,7 @@ import { devLog } from '@/core/utils/dev_log';
 import { MoneyFormat } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
+import { LoadingIndicator } from '@/core/widgets/loading_indicator';
 import { NivoAlertTone, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
 import { LIGHT_GOLD } from '@/core/widgets/nivo_tone';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
@@ -30,7 +31,7 @@ export function ReferralScreen() {
       <PageAppBar title="باشگاه مشتریان" />
       {summary.isPending ? (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="در حال بارگذاری" testID="referral-loading" color={AppColors.navy} />
+          <LoadingIndicator testID="referral-loading" color={AppColors.navy} />
         </View>
       ) : summary.isError ? (
         <View style={styles.centre}>

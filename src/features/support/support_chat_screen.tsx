@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, TextInput } from 'react-native-paper';
+import { IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/api_exception';
@@ -12,6 +12,7 @@ import { isolate } from '@/core/utils/bidi';
 import { isJsonObject } from '@/core/utils/json_reader';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { CountBadge } from '@/core/widgets/count_badge';
+import { LoadingIndicator } from '@/core/widgets/loading_indicator';
 import { NivoAlertTone, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
@@ -95,7 +96,7 @@ export function SupportChatScreen({ uuid }: { uuid: string }) {
       ) : null}
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="در حال بارگذاری" testID="support-chat-loading" color={AppColors.navy} />
+          <LoadingIndicator testID="support-chat-loading" color={AppColors.navy} />
         </View>
       ) : error !== null ? (
         <View style={styles.centre}>
@@ -165,7 +166,7 @@ function ReplyBar({
       />
       <View style={styles.sendButton}>
         {sending ? (
-          <ActivityIndicator testID="support-reply-sending" accessibilityLabel="در حال ارسال" size={18} color={AppColors.navy} />
+          <LoadingIndicator testID="support-reply-sending" accessibilityLabel="در حال ارسال" size={18} color={AppColors.navy} />
         ) : (
           <IconButton
             testID="support-reply-send"

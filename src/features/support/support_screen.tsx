@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, Text } from 'react-native-paper';
+import { FAB, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api_exception';
 import { useAppNavigation } from '@/core/platform/app_navigation';
@@ -19,6 +19,7 @@ import { AppIcon } from '@/core/widgets/app_icon';
 import { CountBadge } from '@/core/widgets/count_badge';
 import { FormDraft } from '@/core/widgets/form_draft';
 import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
+import { LoadingIndicator } from '@/core/widgets/loading_indicator';
 import { NivoAlertTone, showNivoConfirm, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
 import { type NivoIconName } from '@/core/widgets/nivo_tone';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
@@ -72,7 +73,7 @@ export function SupportScreen() {
       <PageAppBar title="پشتیبانی" actions={centre ? refresh.headerActions : []} />
       {inbox.isPending ? (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="در حال بارگذاری" testID="support-loading" color={AppColors.navy} />
+          <LoadingIndicator testID="support-loading" color={AppColors.navy} />
         </View>
       ) : inbox.isError ? (
         <View style={styles.centre}>

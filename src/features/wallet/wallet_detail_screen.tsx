@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppNavigation } from '@/core/platform/app_navigation';
 import { useInvalidate, useQueryValue } from '@/core/providers/query_definition';
@@ -8,6 +8,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
+import { LoadingIndicator } from '@/core/widgets/loading_indicator';
 import { LIGHT_GOLD, type NivoIconName, withOpacity } from '@/core/widgets/nivo_tone';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { useRefreshControl } from '@/core/widgets/refreshable_control';
@@ -54,7 +55,7 @@ export function WalletDetailScreen({ walletId }: { walletId: number }) {
   if (wallets.isPending) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="wallet-loading" accessibilityLabel="در حال بارگذاری" color={AppColors.navy} />
+        <LoadingIndicator testID="wallet-loading" color={AppColors.navy} />
       </View>
     );
   } else if (wallets.isError) {

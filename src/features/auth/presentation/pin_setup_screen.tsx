@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PIN_LENGTH } from '@/core/constants/pin_constants';
 import { useAppNavigation } from '@/core/platform/app_navigation';
 import { useRead } from '@/core/providers/provider_scope';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { LoadingIndicator } from '@/core/widgets/loading_indicator';
 import { PinPad } from '@/core/widgets/pin_pad';
 import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
@@ -79,7 +79,7 @@ export function PinSetupScreen() {
         </View>
         {busy ? (
           <View testID="pin-setup-busy" style={styles.veil}>
-            <ActivityIndicator color={palette.navy} />
+            <LoadingIndicator color={palette.navy} />
           </View>
         ) : null}
       </SafeAreaView>

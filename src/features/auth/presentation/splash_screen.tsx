@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { secureStorageProvider } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { Entrance } from '@/core/widgets/entrance';
+import { LoadingIndicator } from '@/core/widgets/loading_indicator';
 import { NivoLogo } from '@/core/widgets/nivo_logo';
 import { LIGHT_GOLD } from '@/core/widgets/nivo_tone';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
@@ -86,7 +87,7 @@ export function SplashScreen() {
         <View style={styles.gap8} />
         <Text style={styles.latinName}>NIVO Wallet</Text>
         <View style={styles.gap40} />
-        <ActivityIndicator color={AppColors.gold} accessibilityLabel="در حال بارگذاری" />
+        <LoadingIndicator color={AppColors.gold} />
       </SafeAreaView>
     </LinearGradient>
   );

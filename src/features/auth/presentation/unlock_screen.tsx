@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { biometricServiceProvider } from '@/core/auth/biometric_service';
@@ -12,6 +12,7 @@ import { useRead } from '@/core/providers/provider_scope';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { LoadingIndicator } from '@/core/widgets/loading_indicator';
 import { NivoAlertTone, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
 import { NivoLogo } from '@/core/widgets/nivo_logo';
 import { PinPad } from '@/core/widgets/pin_pad';
@@ -147,7 +148,7 @@ export function UnlockScreen() {
             accessibilityLabel="ورود با اثرانگشت / Face ID"
             icon={() =>
               biometricRunning ? (
-                <ActivityIndicator testID="unlock-biometric-progress" size={18} color={palette.navy} />
+                <LoadingIndicator testID="unlock-biometric-progress" size={18} color={palette.navy} />
               ) : (
                 <AppIcon name="fingerprint" size={20} color={palette.navy} />
               )
