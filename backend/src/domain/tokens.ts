@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 
+import { changeMarker } from '../db/change_marker';
 import { type Db, one, run } from '../db/query';
 import { type UserRow } from '../db/rows';
 
@@ -8,7 +9,7 @@ import { type UserRow } from '../db/rows';
 const SESSION_DAYS = 30;
 
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+  return crypto.hash('sha256', token, 'hex');
 }
 
 export function createSession(db: Db, userId: number, now: Date): string {
@@ -30,17 +31,52 @@ export interface SessionUser {
   user: UserRow;
 }
 
+// Nearly every request looks its session up, and the answer changes only when the database
+// does: lookups are kept until anything is written (by this process or another) or the session
+// expires. The user row is shared by the requests that get it, so it is frozen.
+const SESSION_CACHE_MAX = 10_000;
+
+interface SessionCache {
+  marker: string;
+  entries: Map<string, { expiresAt: string; session: SessionUser }>;
+}
+
+const sessionCaches = new WeakMap<Db, SessionCache>();
+
+function sessionCacheOf(db: Db): SessionCache {
+  const marker = changeMarker(db);
+  let cache = sessionCaches.get(db);
+  if (!cache) {
+    cache = { marker, entries: new Map() };
+    sessionCaches.set(db, cache);
+  } else if (cache.marker !== marker) {
+    cache.marker = marker;
+    cache.entries.clear();
+  }
+  return cache;
+}
+
 export function findSession(db: Db, token: string, now: Date): SessionUser | undefined {
-  const row = one<UserRow & { session_id: number }>(
+  const tokenHash = hashToken(token);
+  const at = now.toISOString();
+  const cache = sessionCacheOf(db);
+  const cached = cache.entries.get(tokenHash);
+  // Text comparison, as the query below makes it.
+  if (cached && cached.expiresAt > at) return cached.session;
+  const row = one<UserRow & { session_id: number; session_expires_at: string }>(
     db,
-    `SELECT u.*, s.id AS session_id FROM sessions s JOIN users u ON u.id = s.user_id
+    `SELECT u.*, s.id AS session_id, s.expires_at AS session_expires_at FROM sessions s JOIN users u ON u.id = s.user_id
      WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
-    hashToken(token),
-    now.toISOString(),
+    tokenHash,
+    at,
   );
   if (!row) return undefined;
+  const { session_expires_at: expiresAt, ...user } = row;
   // The row doubles as the user (answers name their fields one by one, so the extra id stays in).
-  return { sessionId: row.session_id, user: row };
+  const session: SessionUser = { sessionId: row.session_id, user: Object.freeze(user) };
+  if (cache.entries.size >= SESSION_CACHE_MAX) cache.entries.clear();
+  cache.entries.set(tokenHash, { expiresAt, session });
+  return session;
 }
 
 export function revokeSession(db: Db, sessionId: number, now: Date): void {
