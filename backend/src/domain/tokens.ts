@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
-import { changeMarker } from '../db/change_marker';
 import { type Db, one, run } from '../db/query';
+import { ReadCache } from '../db/read_cache';
 import { type UserRow } from '../db/rows';
 
 // Session tokens: 32 random bytes handed to the client once; only their SHA-256 is stored.
@@ -32,51 +32,27 @@ export interface SessionUser {
 }
 
 // Nearly every request looks its session up, and the answer changes only when the database
-// does: lookups are kept until anything is written (by this process or another) or the session
-// expires. The user row is shared by the requests that get it, so it is frozen.
-const SESSION_CACHE_MAX = 10_000;
-
-interface SessionCache {
-  marker: string;
-  entries: Map<string, { expiresAt: string; session: SessionUser }>;
-}
-
-const sessionCaches = new WeakMap<Db, SessionCache>();
-
-function sessionCacheOf(db: Db): SessionCache {
-  const marker = changeMarker(db);
-  let cache = sessionCaches.get(db);
-  if (!cache) {
-    cache = { marker, entries: new Map() };
-    sessionCaches.set(db, cache);
-  } else if (cache.marker !== marker) {
-    cache.marker = marker;
-    cache.entries.clear();
-  }
-  return cache;
-}
+// does: lookups are kept until anything is written or the session expires. The user row is
+// shared by the requests that get it, so it is frozen.
+const sessionLookups = new ReadCache<{ expiresAt: string; session: SessionUser }>(10_000);
 
 export function findSession(db: Db, token: string, now: Date): SessionUser | undefined {
   const tokenHash = hashToken(token);
   const at = now.toISOString();
-  const cache = sessionCacheOf(db);
-  const cached = cache.entries.get(tokenHash);
-  // Text comparison, as the query below makes it.
-  if (cached && cached.expiresAt > at) return cached.session;
-  const row = one<UserRow & { session_id: number; session_expires_at: string }>(
-    db,
-    `SELECT u.*, s.id AS session_id, s.expires_at AS session_expires_at FROM sessions s JOIN users u ON u.id = s.user_id
-     WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
-    tokenHash,
-    at,
-  );
-  if (!row) return undefined;
-  const { session_expires_at: expiresAt, ...user } = row;
-  // The row doubles as the user (answers name their fields one by one, so the extra id stays in).
-  const session: SessionUser = { sessionId: row.session_id, user: Object.freeze(user) };
-  if (cache.entries.size >= SESSION_CACHE_MAX) cache.entries.clear();
-  cache.entries.set(tokenHash, { expiresAt, session });
-  return session;
+  const found = sessionLookups.get(db, tokenHash, () => {
+    const row = one<UserRow & { session_id: number; session_expires_at: string }>(
+      db,
+      `SELECT u.*, s.id AS session_id, s.expires_at AS session_expires_at FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.revoked_at IS NULL`,
+      tokenHash,
+    );
+    if (!row) return undefined;
+    const { session_expires_at: expiresAt, ...user } = row;
+    // The row doubles as the user (answers name their fields one by one, so the extra id stays in).
+    return { expiresAt, session: { sessionId: row.session_id, user: Object.freeze(user) } };
+  });
+  // Text comparison, as SQLite makes it.
+  return found && found.expiresAt > at ? found.session : undefined;
 }
 
 export function revokeSession(db: Db, sessionId: number, now: Date): void {

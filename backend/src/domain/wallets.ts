@@ -1,6 +1,7 @@
 import { Messages, notFound } from './errors';
 import { amountLabel } from './labels';
 import { type Db, all, one, run } from '../db/query';
+import { ReadCache } from '../db/read_cache';
 import { type AssetRow, type WalletRow } from '../db/rows';
 
 export interface WalletView {
@@ -151,4 +152,16 @@ export function walletJson(view: WalletView): Record<string, unknown> {
     balance_label: amountLabel(view.wallet.balance, view.asset),
     type: assetTypeJson(view.asset),
   };
+}
+
+// The list is read far more often than any wallet changes; it is kept until the next write.
+const walletListBodies = new ReadCache<string>(10_000);
+
+/** The JSON text of the user's wallet list, under both names readers use. */
+export function walletListBody(db: Db, userId: number): string {
+  const body = walletListBodies.get(db, String(userId), () => {
+    const wallets = JSON.stringify(userWallets(db, userId).map(walletJson));
+    return `{"data":${wallets},"wallets":${wallets}}`;
+  });
+  return body ?? '{"data":[],"wallets":[]}';
 }

@@ -2,7 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { releaseMatured } from '../domain/credit';
 import { listTransactions } from '../domain/transactions';
-import { ownWallet, userWallets, walletJson } from '../domain/wallets';
+import { ownWallet, walletListBody } from '../domain/wallets';
 import { queryId, queryText } from '../http/body';
 import { type AppContext, currentUser } from '../http/context';
 
@@ -13,9 +13,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/wallets', async (request, reply) => {
     const user = currentUser(request);
     releaseMatured(ctx.db, user.id, ctx.now());
-    // The list goes out under both names readers use; it is written out once.
-    const wallets = JSON.stringify(userWallets(ctx.db, user.id).map(walletJson));
-    return reply.type('application/json; charset=utf-8').send(`{"data":${wallets},"wallets":${wallets}}`);
+    return reply.type('application/json; charset=utf-8').send(walletListBody(ctx.db, user.id));
   });
 
   app.get('/transactions', async (request) => {

@@ -7,14 +7,14 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { type FastifyInstance } from 'fastify';
 
-import { SARA } from './helpers';
+import { ALI, SARA, key, walletIdOf } from './helpers';
 import { openDatabase } from '../src/db/database';
 import { type Db } from '../src/db/query';
 import { buildServer } from '../src/server';
 
-// Session lookups are kept between requests; whatever changes the session or its user, from this
+// Session lookups and wallet lists are kept between requests; whatever changes them, from this
 // process or another one on the same file, must show on the very next request.
-describe('session lookups between requests', () => {
+describe('reads kept between requests', () => {
   let dir: string;
   let db: Db;
   let other: Database.Database;
@@ -52,6 +52,27 @@ describe('session lookups between requests', () => {
     assert.deepEqual(await me(token), { status: 200, name: 'نرگس' });
     other.prepare('UPDATE sessions SET revoked_at = ? WHERE revoked_at IS NULL').run(new Date().toISOString());
     assert.equal((await me(token)).status, 401);
+  });
+
+  it('sees balances changed by a transfer and by another connection', async () => {
+    const token = await login();
+    const rialBalance = async (): Promise<unknown> => {
+      const reply = await app.inject({ method: 'GET', url: '/api/v1/wallets', headers: { authorization: `Bearer ${token}` } });
+      const list = (JSON.parse(reply.body) as { data: { balance_cache: unknown; type: { asset_code: unknown } }[] }).data;
+      return list.find((wallet) => wallet.type.asset_code === 'IRR')?.balance_cache;
+    };
+    const start = Number(await rialBalance());
+    const wallet = walletIdOf(db, SARA.mobile, 'IRR');
+    const transfer = await app.inject({
+      method: 'POST',
+      url: '/api/v1/transfers',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { to_mobile: ALI.mobile, wallet_id: wallet, amount: 1000, pin: SARA.pin, idempotency_key: key() },
+    });
+    assert.equal(transfer.statusCode, 201, transfer.body);
+    assert.equal(await rialBalance(), start - 1000);
+    other.prepare('UPDATE wallets SET balance = balance + 7 WHERE id = ?').run(wallet);
+    assert.equal(await rialBalance(), start - 993);
   });
 
   it('sees a logout at once and ends a session when it expires with nothing written', async () => {
