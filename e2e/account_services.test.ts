@@ -1,56 +1,13 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe } from 'node:test';
 
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
-import { startBackend, type RunningBackend } from './support/backend_process';
-import { keepScreenshot, launchBrowser, phoneContext } from './support/browser';
-import { waitForCondition, waitForPath } from './support/pages';
+import { browserSuite } from './support/browser_suite';
+import { demo, signIn, waitForCondition, waitForPath } from './support/pages';
 
-const webDir = resolve(__dirname, '..', 'dist');
-const demo = { mobile: '09121111111', pin: '1357' };
-
-let backend: RunningBackend;
-let browser: Browser;
-
-before(async () => {
-  assert.ok(existsSync(resolve(webDir, 'index.html')), 'build the web app first: npm run web:build');
-  backend = await startBackend(webDir);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-/** One flow in a fresh browser profile; a failing flow leaves a screenshot behind. */
-function flow(name: string, body: (page: Page, context: BrowserContext) => Promise<void>) {
-  test(name, async () => {
-    const context = await phoneContext(browser, backend.baseUrl);
-    const page = await context.newPage();
-    try {
-      await body(page, context);
-    } catch (error) {
-      const shot = await keepScreenshot(page, name);
-      throw new Error(`${(error as Error).message}\n(screenshot: ${shot}, at ${page.url()})`);
-    } finally {
-      await context.close();
-    }
-  });
-}
-
-async function signIn(page: Page, mobile: string, pin: string) {
-  await page.goto('/');
-  await waitForPath(page, '/auth/login');
-  await page.getByTestId('login-mobile').fill(mobile);
-  await page.getByTestId('login-pin').fill(pin);
-  await page.getByTestId('login-pin-repeat').fill(pin);
-  await page.getByTestId('login-submit').click();
-}
+const { flow, backend } = browserSuite();
 
 /**
  * Opens an app address by typing it, as a user with a bookmark would (the tab stays unlocked):
@@ -86,7 +43,7 @@ describe('account and services', () => {
     assert.equal(await profile.getByTestId('profile-iban').inputValue(), '');
     await expectAccessible(page, 'the profile with a pending verification');
 
-    await backend.admin(['kyc-approve', '--user', mobile]);
+    await backend().admin(['kyc-approve', '--user', mobile]);
     await visit(page, '/profile', 'profile-screen');
     await profile.getByTestId('profile-kyc-card').waitFor();
     assert.equal(await profile.getByTestId('profile-banner').count(), 0);
@@ -99,7 +56,7 @@ describe('account and services', () => {
   });
 
   flow('the demo user marks all notifications read and the badge goes away', async (page) => {
-    await backend.admin(['push', '--user', demo.mobile, '--title', 'واریز انجام شد', '--body', 'کیف پول شما شارژ شد']);
+    await backend().admin(['push', '--user', demo.mobile, '--title', 'واریز انجام شد', '--body', 'کیف پول شما شارژ شد']);
     await signIn(page, demo.mobile, demo.pin);
     await waitForPath(page, '/home', { check: false });
     await page.getByTestId('tab-profile').click();
@@ -156,7 +113,7 @@ describe('account and services', () => {
     await page.getByTestId('support-chat-messages').getByText('\u2068شماره پیگیری ۱۲۳\u2069').waitFor();
     assert.equal(await page.getByTestId('support-reply-field').inputValue(), '');
 
-    await backend.admin(['ticket-reply', '--ticket', uuid, '--body', 'بررسی شد و امروز واریز میشود']);
+    await backend().admin(['ticket-reply', '--ticket', uuid, '--body', 'بررسی شد و امروز واریز میشود']);
     await page.getByTestId('page-back').filter({ visible: true }).click();
     await waitForPath(page, '/support');
     await page.getByTestId('support-chat-screen').waitFor({ state: 'detached' });
@@ -176,7 +133,7 @@ describe('account and services', () => {
   });
 
   flow('the referral link is copied, and a points conversion lands in its support conversation', async (page, context) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.baseUrl });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend().baseUrl });
     await signIn(page, demo.mobile, demo.pin);
     await waitForPath(page, '/home', { check: false });
     await visit(page, '/referral', 'referral-screen');

@@ -1,54 +1,24 @@
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { readFileSync } from 'node:fs';
+import { describe } from 'node:test';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
-import { startBackend, type RunningBackend } from './support/backend_process';
-import { keepScreenshot, launchBrowser, phoneContext } from './support/browser';
-import { waitForCondition, waitForPath } from './support/pages';
+import { browserSuite } from './support/browser_suite';
+import { demo, signIn, waitForCondition, waitForPath } from './support/pages';
 
-const webDir = resolve(__dirname, '..', 'dist');
-const demo = { mobile: '09121111111', pin: '1357' };
 const second = { mobile: '09122222222', name: 'علی محمدی' };
 const JALALI_TIME = /^1[34]\d\d\/\d\d?\/\d\d? \d\d?:\d\d$/;
 
-let backend: RunningBackend;
-let browser: Browser;
+const suite = browserSuite();
 
-before(async () => {
-  assert.ok(existsSync(resolve(webDir, 'index.html')), 'build the web app first: npm run web:build');
-  backend = await startBackend(webDir);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-/** One flow in a fresh, signed-in browser profile; a failing flow leaves a screenshot behind. */
+/** One flow that starts signed in as the demo user, on home. */
 function flow(name: string, body: (page: Page) => Promise<void>) {
-  test(name, async () => {
-    const context = await phoneContext(browser, backend.baseUrl);
-    const page = await context.newPage();
-    try {
-      await page.goto('/');
-      await waitForPath(page, '/auth/login', { check: false });
-      await page.getByTestId('login-mobile').fill(demo.mobile);
-      await page.getByTestId('login-pin').fill(demo.pin);
-      await page.getByTestId('login-pin-repeat').fill(demo.pin);
-      await page.getByTestId('login-submit').click();
-      await waitForPath(page, '/home');
-      await body(page);
-    } catch (error) {
-      const shot = await keepScreenshot(page, name);
-      throw new Error(`${(error as Error).message}\n(screenshot: ${shot}, at ${page.url()})`);
-    } finally {
-      await context.close();
-    }
+  suite.flow(name, async (page) => {
+    await signIn(page, demo.mobile, demo.pin, { check: false });
+    await waitForPath(page, '/home');
+    await body(page);
   });
 }
 

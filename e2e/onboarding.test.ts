@@ -1,51 +1,14 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe } from 'node:test';
 
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
-import { startBackend, type RunningBackend } from './support/backend_process';
-import { keepScreenshot, launchBrowser, phoneContext, setPageHidden } from './support/browser';
-import { pressBackOnHome, signIn, waitForCondition, waitForPath } from './support/pages';
+import { setPageHidden } from './support/browser';
+import { browserSuite } from './support/browser_suite';
+import { demo, pressBackOnHome, signIn, typeOnPad, waitForCondition, waitForPath } from './support/pages';
 
-const webDir = resolve(__dirname, '..', 'dist');
-const demo = { mobile: '09121111111', pin: '1357' };
-
-let backend: RunningBackend;
-let browser: Browser;
-
-before(async () => {
-  assert.ok(existsSync(resolve(webDir, 'index.html')), 'build the web app first: npm run web:build');
-  backend = await startBackend(webDir);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-/** One flow in a fresh browser profile; a failing flow leaves a screenshot behind. */
-function flow(name: string, body: (page: Page, context: BrowserContext) => Promise<void>) {
-  test(name, async () => {
-    const context = await phoneContext(browser, backend.baseUrl);
-    const page = await context.newPage();
-    try {
-      await body(page, context);
-    } catch (error) {
-      const shot = await keepScreenshot(page, name);
-      throw new Error(`${(error as Error).message}\n(screenshot: ${shot}, at ${page.url()})`);
-    } finally {
-      await context.close();
-    }
-  });
-}
-
-async function typeOnPad(page: Page, digits: string) {
-  for (const digit of digits) await page.getByTestId(`pin-key-${digit}`).click();
-}
+const { flow } = browserSuite();
 
 async function leaveAndReturn(page: Page) {
   await setPageHidden(page, true);

@@ -1,95 +1,60 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type BrowserContext, type Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
-import { startBackend, type RunningBackend } from './support/backend_process';
-import { chromiumPath, keepScreenshot, launchBrowser, phoneContext } from './support/browser';
-import { qrVideoFile } from './support/fake_camera';
-import { waitForPath } from './support/pages';
+import { browserSuite, type FlowOptions } from './support/browser_suite';
+import { fakeCameraArgs } from './support/fake_camera';
+import { demo, signIn, waitForPath } from './support/pages';
 
-const webDir = resolve(__dirname, '..', 'dist');
-const demo = { mobile: '09121111111', pin: '1357' };
 const FOREIGN = 'این QR متعلق به شبکه کیف پول نیوو نیست';
 
-let backend: RunningBackend;
-let browser: Browser;
+const suite = browserSuite();
+const { backend } = suite;
 /** Whether the page's script policy lets the browser's QR decoder compile its WebAssembly. */
 let wasmAllowed = false;
 
 before(async () => {
-  assert.ok(existsSync(resolve(webDir, 'index.html')), 'build the web app first: npm run web:build');
-  backend = await startBackend(webDir);
-  browser = await launchBrowser();
-  const policy = (await fetch(`${backend.baseUrl}/`)).headers.get('content-security-policy') ?? '';
+  const policy = (await fetch(`${backend().baseUrl}/`)).headers.get('content-security-policy') ?? '';
   wasmAllowed = !/script-src/.test(policy) || /script-src[^;]*'wasm-unsafe-eval'/.test(policy);
 });
 
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-/** A browser whose camera plays the QR code of `text`. */
-function cameraBrowser(text: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${qrVideoFile(text)}`,
-    ],
-  });
-}
-
 type Flow = (page: Page, context: BrowserContext) => Promise<void>;
 
-/**
- * One flow in a fresh browser profile, optionally with a camera showing a code; a failing flow
- * leaves a screenshot behind. Every request must stay on the app's own origin.
- */
-function flow(name: string, body: Flow, { camera }: { camera?: () => Promise<string> } = {}) {
-  test(name, async (t) => {
-    if (camera && !wasmAllowed) {
-      t.skip("the page's script-src lacks 'wasm-unsafe-eval': the QR decoder cannot start");
-      return;
-    }
-    const own = camera ? await cameraBrowser(await camera()) : browser;
-    const context = await phoneContext(own, backend.baseUrl);
-    if (camera) await context.grantPermissions(['camera'], { origin: backend.baseUrl });
-    const outside: string[] = [];
-    context.on('request', (request) => {
-      const url = request.url();
-      if (!url.startsWith(backend.baseUrl) && !/^(data|blob):/.test(url)) outside.push(url);
-    });
-    const page = await context.newPage();
-    try {
-      await body(page, context);
-      assert.deepEqual(outside, [], 'requests left the app');
-    } catch (error) {
-      const shot = await keepScreenshot(page, name);
-      throw new Error(`${(error as Error).message}\n(screenshot: ${shot}, at ${page.url()})`);
-    } finally {
-      await context.close();
-      if (own !== browser) await own.close();
-    }
-  });
+/** A browser of the flow's own whose camera shows the code `camera` gives, with leave to use it. */
+function withCamera(camera: () => Promise<string>): FlowOptions {
+  return {
+    browserArgs: async () => fakeCameraArgs(await camera()),
+    permissions: ['camera'],
+    skip: () => (wasmAllowed ? undefined : "the page's script-src lacks 'wasm-unsafe-eval': the QR decoder cannot start"),
+  };
 }
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await waitForPath(page, '/auth/login');
-  await page.getByTestId('login-mobile').fill(demo.mobile);
-  await page.getByTestId('login-pin').fill(demo.pin);
-  await page.getByTestId('login-pin-repeat').fill(demo.pin);
-  await page.getByTestId('login-submit').click();
+/**
+ * One flow in a fresh browser profile, optionally with a camera showing a code. Every request
+ * must stay on the app's own origin.
+ */
+function flow(name: string, body: Flow, { camera }: { camera?: () => Promise<string> } = {}) {
+  suite.flow(
+    name,
+    async (page, context) => {
+      const origin = backend().baseUrl;
+      const outside: string[] = [];
+      context.on('request', (request) => {
+        const url = request.url();
+        if (!url.startsWith(origin) && !/^(data|blob):/.test(url)) outside.push(url);
+      });
+      await body(page, context);
+      assert.deepEqual(outside, [], 'requests left the app');
+    },
+    camera ? withCamera(camera) : {},
+  );
+}
+
+/** Signs in as the demo user and waits for the wallets on home. */
+async function signInToHome(page: Page) {
+  await signIn(page, demo.mobile, demo.pin);
   // Home is passed through on the way to the money pages; its own flows check it.
   await waitForPath(page, '/home', { check: false });
   await byTestId(page, 'home-wallets').waitFor();
@@ -112,7 +77,7 @@ async function enterPin(page: Page, pin: string) {
 
 /** Issues a payment code at the stand-in backend, as a merchant's till would. */
 async function issueCode(amount?: number): Promise<string> {
-  const out = await backend.admin(['issue-code', '--merchant', 'M1001', ...(amount ? ['--amount', String(amount)] : []), '--json']);
+  const out = await backend().admin(['issue-code', '--merchant', 'M1001', ...(amount ? ['--amount', String(amount)] : []), '--json']);
   return (JSON.parse(out) as { qr_text: string }).qr_text;
 }
 
@@ -120,7 +85,7 @@ describe('QR payment', () => {
   flow(
     'an open-amount code: 999 is refused, 25,000 is paid with the PIN and the receipt shows',
     async (page) => {
-      await signIn(page);
+      await signInToHome(page);
       await openFromHome(page, '/qr');
       await byTestId(page, 'qr-preview').waitFor({ timeout: 20_000 });
       await expectAccessible(page, 'the QR preview');
@@ -151,7 +116,7 @@ describe('QR payment, more codes', () => {
   flow(
     'a fixed-amount code is paid without an amount field',
     async (page) => {
-      await signIn(page);
+      await signInToHome(page);
       await openFromHome(page, '/qr');
       await byTestId(page, 'qr-preview').waitFor({ timeout: 20_000 });
       assert.equal(await byTestId(page, 'qr-fixed-amount').textContent(), '50,000 ریال');
@@ -170,7 +135,7 @@ describe('QR payment, more codes', () => {
       page.on('request', (request) => {
         if (request.url().includes('/api/v1/qr/')) previews.push(request.url());
       });
-      await signIn(page);
+      await signInToHome(page);
       await openFromHome(page, '/qr');
       await byTestId(page, 'qr-message').filter({ hasText: FOREIGN }).waitFor({ timeout: 20_000 });
       await expectAccessible(page, 'the foreign-code notice');
@@ -180,7 +145,7 @@ describe('QR payment, more codes', () => {
   );
 
   flow('a page without camera permission explains what to allow', async (page) => {
-    await signIn(page);
+    await signInToHome(page);
     await openFromHome(page, '/qr');
     await visible(page, 'دسترسی به دوربین لازم است. از تنظیمات گوشی اجازه بدهید.').waitFor();
   });
@@ -188,7 +153,7 @@ describe('QR payment, more codes', () => {
 
 describe('charge, withdrawal, exchange and credit', () => {
   flow('a charge request is filed and listed', async (page) => {
-    await signIn(page);
+    await signInToHome(page);
     await openFromHome(page, '/charge');
     await byTestId(page, 'charge-wallet').waitFor();
     await byTestId(page, 'charge-amount').fill('7500000');
@@ -201,7 +166,7 @@ describe('charge, withdrawal, exchange and credit', () => {
   });
 
   flow('an IBAN typed in lower case with spaces is registered and a withdrawal is asked for', async (page) => {
-    await signIn(page);
+    await signInToHome(page);
     await openFromHome(page, '/withdraw');
     await byTestId(page, 'withdraw-new-iban').fill('ir05 0170 0000 0012 3456 7890 12');
     await byTestId(page, 'withdraw-save-iban').click();
@@ -217,7 +182,7 @@ describe('charge, withdrawal, exchange and credit', () => {
   });
 
   flow('rials go into the USD wallet after a quote and both balances change', async (page) => {
-    await signIn(page);
+    await signInToHome(page);
     await openFromHome(page, '/exchange');
     const from = byTestId(page, 'exchange-from-value');
     await from.waitFor();
@@ -244,7 +209,7 @@ describe('charge, withdrawal, exchange and credit', () => {
   });
 
   flow('joining a credit plan shows the new active deposit', async (page) => {
-    await signIn(page);
+    await signInToHome(page);
     await openFromHome(page, '/credit');
     await byTestId(page, 'credit-plan-0-join').waitFor();
     const active = page.locator('[data-testid^="credit-active-"]:not([data-testid$="-countdown"])');

@@ -1,31 +1,14 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
 
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
-import { startBackend, type RunningBackend } from './support/backend_process';
-import { keepScreenshot, launchBrowser, phoneContext, setPageHidden } from './support/browser';
-import { waitForPath } from './support/pages';
-
-const webDir = resolve(__dirname, '..', 'dist');
-const demo = { mobile: '09121111111', pin: '1357' };
-
-let backend: RunningBackend;
-let browser: Browser;
-
-before(async () => {
-  assert.ok(existsSync(resolve(webDir, 'index.html')), 'build the web app first: npm run web:build');
-  backend = await startBackend(webDir);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+import { setPageHidden } from './support/browser';
+import { browserSuite, webDir } from './support/browser_suite';
+import { demo, submitLogin, typeOnPad, waitForPath } from './support/pages';
 
 // Records every notification the page constructs, keeping the real constructor underneath, so a
 // flow can read what was shown and click it the way the browser would.
@@ -45,22 +28,7 @@ const observeNotifications = `
 
 type ShownNotification = { title: string; body: string; tag: string };
 
-function flow(name: string, body: (page: Page, context: BrowserContext) => Promise<void>) {
-  test(name, async () => {
-    const context = await phoneContext(browser, backend.baseUrl);
-    await context.grantPermissions(['notifications'], { origin: backend.baseUrl });
-    await context.addInitScript(observeNotifications);
-    const page = await context.newPage();
-    try {
-      await body(page, context);
-    } catch (error) {
-      const shot = await keepScreenshot(page, name);
-      throw new Error(`${(error as Error).message}\n(screenshot: ${shot}, at ${page.url()})`);
-    } finally {
-      await context.close();
-    }
-  });
-}
+const { flow, backend } = browserSuite({ permissions: ['notifications'], initScript: observeNotifications });
 
 async function signInAndRegister(page: Page) {
   await page.goto('/');
@@ -68,16 +36,9 @@ async function signInAndRegister(page: Page) {
   const registered = page.waitForResponse(
     (response) => new URL(response.url()).pathname === '/api/v1/push/register' && response.ok(),
   );
-  await page.getByTestId('login-mobile').fill(demo.mobile);
-  await page.getByTestId('login-pin').fill(demo.pin);
-  await page.getByTestId('login-pin-repeat').fill(demo.pin);
-  await page.getByTestId('login-submit').click();
+  await submitLogin(page, demo.mobile, demo.pin);
   await waitForPath(page, '/home', { check: false });
   await registered;
-}
-
-async function typeOnPad(page: Page, digits: string) {
-  for (const digit of digits) await page.getByTestId(`pin-key-${digit}`).click();
 }
 
 /** Away from the tab and back: the session locks, and the return polls pending pushes. */
@@ -107,7 +68,7 @@ async function clickNotification(page: Page, index: number) {
 
 /** A ticket of the demo user, opened through the API as the phone would. */
 async function openTicket(subject: string, text: string): Promise<string> {
-  const api = `${backend.baseUrl}/api/v1`;
+  const api = `${backend().baseUrl}/api/v1`;
   const login = await fetch(`${api}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -141,7 +102,7 @@ describe('push notifications in the browser', () => {
     const ticket = await openTicket('کارت بانکی', 'کارت من ثبت نمی‌شود');
     await signInAndRegister(page);
 
-    await backend.admin([
+    await backend().admin([
       'push',
       '--user',
       demo.mobile,
@@ -162,7 +123,7 @@ describe('push notifications in the browser', () => {
     await page.getByText('کارت من ثبت نمی‌شود').waitFor();
     await expectAccessible(page);
 
-    await backend.admin(['push', '--user', demo.mobile, '--title', 'اطلاعیه', '--body', 'ساعت کاری تغییر کرد']);
+    await backend().admin(['push', '--user', demo.mobile, '--title', 'اطلاعیه', '--body', 'ساعت کاری تغییر کرد']);
     await leaveReturnAndUnlock(page);
     const second = await waitForNotification(page, 2);
     assert.equal(second.title, 'اطلاعیه');

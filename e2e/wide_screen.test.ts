@@ -1,34 +1,17 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { after, before, test } from 'node:test';
 
-import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
-import { startBackend, type RunningBackend } from './support/backend_process';
-import { desktopContext, keepScreenshot, launchBrowser } from './support/browser';
-import { pressBackOnHome, signIn, waitForPath } from './support/pages';
+import { keepScreenshot } from './support/browser';
+import { browserSuite } from './support/browser_suite';
+import { demo, pressBackOnHome, signIn, waitForPath } from './support/pages';
 
-const webDir = resolve(__dirname, '..', 'dist');
-const demo = { mobile: '09121111111', pin: '1357' };
 const WINDOW = { width: 1280, height: 800 };
 const COLUMN_MAX = 480;
 const PAGE_COLOUR = [0xf5, 0xf7, 0xfb];
 
-let backend: RunningBackend;
-let browser: Browser;
-
-before(async () => {
-  assert.ok(existsSync(resolve(webDir, 'index.html')), 'build the web app first: npm run web:build');
-  backend = await startBackend(webDir);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const { flow } = browserSuite({ device: 'desktop' });
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -96,40 +79,31 @@ async function expectColumn(page: Page): Promise<Box> {
   return column;
 }
 
-test('on a wide screen the pages, the tab bar and dialogs keep to a centred column of phone width', async () => {
-  const context = await desktopContext(browser, backend.baseUrl);
-  const page = await context.newPage();
-  try {
-    // The login page as first drawn: fields of phone width, the rest of the window plain page colour.
-    await page.goto('/');
-    await waitForPath(page, '/auth/login');
-    const column = await expectColumn(page);
-    for (const id of ['login-mobile', 'login-submit']) assertInside(await boxOf(page.getByTestId(id)), column, id);
-    const login = await page.screenshot();
-    await keepScreenshot(page, 'wide-login');
-    const painted = await paintedSpan(context, login, column);
-    assert.equal(painted.strayOutside, 0, `paint outside the column: ${JSON.stringify(painted)}`);
-    assert.ok(painted.left >= column.x - 1 && painted.right <= column.x + column.width + 1, JSON.stringify(painted));
+flow('on a wide screen the pages, the tab bar and dialogs keep to a centred column of phone width', async (page, context) => {
+  // The login page as first drawn: fields of phone width, the rest of the window plain page colour.
+  await page.goto('/');
+  await waitForPath(page, '/auth/login');
+  const column = await expectColumn(page);
+  for (const id of ['login-mobile', 'login-submit']) assertInside(await boxOf(page.getByTestId(id)), column, id);
+  const login = await page.screenshot();
+  await keepScreenshot(page, 'wide-login');
+  const painted = await paintedSpan(context, login, column);
+  assert.equal(painted.strayOutside, 0, `paint outside the column: ${JSON.stringify(painted)}`);
+  assert.ok(painted.left >= column.x - 1 && painted.right <= column.x + column.width + 1, JSON.stringify(painted));
 
-    await signIn(page, demo.mobile, demo.pin);
-    await waitForPath(page, '/home');
-    await expectColumn(page);
-    const tabs = await Promise.all(['tab-home', 'tab-profile'].map((id) => boxOf(page.getByTestId(id))));
-    for (const tab of tabs) assertInside(tab, column, 'a tab');
-    assert.ok(Math.abs(tabs[0]!.x - tabs[1]!.x) < COLUMN_MAX, 'the tabs spread wider than a phone');
-    await keepScreenshot(page, 'wide-home');
+  await signIn(page, demo.mobile, demo.pin);
+  await waitForPath(page, '/home');
+  await expectColumn(page);
+  const tabs = await Promise.all(['tab-home', 'tab-profile'].map((id) => boxOf(page.getByTestId(id))));
+  for (const tab of tabs) assertInside(tab, column, 'a tab');
+  assert.ok(Math.abs(tabs[0]!.x - tabs[1]!.x) < COLUMN_MAX, 'the tabs spread wider than a phone');
+  await keepScreenshot(page, 'wide-home');
 
-    await pressBackOnHome(page);
-    const question = page.getByText('خروج از برنامه');
-    await question.waitFor();
-    assertInside(await boxOf(question), column, 'the dialog');
-    assertInside(await boxOf(page.getByTestId('nivo-dialog-modal')), column, 'the dialog backdrop');
-    await expectAccessible(page, 'the leave question on a wide screen');
-    await keepScreenshot(page, 'wide-dialog');
-  } catch (error) {
-    const shot = await keepScreenshot(page, 'wide-screen-failure');
-    throw new Error(`${(error as Error).message}\n(screenshot: ${shot}, at ${page.url()})`);
-  } finally {
-    await context.close();
-  }
+  await pressBackOnHome(page);
+  const question = page.getByText('خروج از برنامه');
+  await question.waitFor();
+  assertInside(await boxOf(question), column, 'the dialog');
+  assertInside(await boxOf(page.getByTestId('nivo-dialog-modal')), column, 'the dialog backdrop');
+  await expectAccessible(page, 'the leave question on a wide screen');
+  await keepScreenshot(page, 'wide-dialog');
 });

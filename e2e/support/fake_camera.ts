@@ -41,3 +41,8 @@ export function qrVideoFile(text: string): string {
   writeFileSync(file, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
   return file;
 }
+
+/** Chromium flags for a fake camera that plays the QR code of `text`. */
+export function fakeCameraArgs(text: string): string[] {
+  return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${qrVideoFile(text)}`];
+}

@@ -16,14 +16,30 @@ export async function waitForPath(
   if (check) await expectAccessible(page, path);
 }
 
-/** Opens the app and sends the login form; the caller waits for where it leads. */
-export async function signIn(page: Page, mobile: string, pin: string): Promise<void> {
+/** The stand-in backend's seeded, verified user. */
+export const demo = { mobile: '09121111111', pin: '1357' };
+
+/**
+ * Opens the app and sends the login form; the caller waits for where it leads. `{ check: false }`
+ * leaves the login page unchecked where a flow only passes through it.
+ */
+export async function signIn(page: Page, mobile: string, pin: string, { check = true }: { check?: boolean } = {}): Promise<void> {
   await page.goto('/');
-  await waitForPath(page, '/auth/login');
+  await waitForPath(page, '/auth/login', { check });
+  await submitLogin(page, mobile, pin);
+}
+
+/** Fills and sends the login form already on screen. */
+export async function submitLogin(page: Page, mobile: string, pin: string): Promise<void> {
   await page.getByTestId('login-mobile').fill(mobile);
   await page.getByTestId('login-pin').fill(pin);
   await page.getByTestId('login-pin-repeat').fill(pin);
   await page.getByTestId('login-submit').click();
+}
+
+/** Taps the digits on the on-screen PIN pad. */
+export async function typeOnPad(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) await page.getByTestId(`pin-key-${digit}`).click();
 }
 
 /**
