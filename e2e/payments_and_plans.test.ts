@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { before, describe } from 'node:test';
+import { describe } from 'node:test';
 
 import { type BrowserContext, type Page } from 'playwright-core';
 
@@ -12,13 +12,16 @@ const FOREIGN = 'این QR متعلق به شبکه کیف پول نیوو نی�
 
 const suite = browserSuite();
 const { backend } = suite;
-/** Whether the page's script policy lets the browser's QR decoder compile its WebAssembly. */
-let wasmAllowed = false;
+let policyRead: Promise<boolean> | undefined;
 
-before(async () => {
-  const policy = (await fetch(`${backend().baseUrl}/`)).headers.get('content-security-policy') ?? '';
-  wasmAllowed = !/script-src/.test(policy) || /script-src[^;]*'wasm-unsafe-eval'/.test(policy);
-});
+/** Whether the page's script policy lets the browser's QR decoder compile its WebAssembly. */
+function wasmAllowed(): Promise<boolean> {
+  policyRead ??= fetch(`${backend().baseUrl}/`).then((response) => {
+    const policy = response.headers.get('content-security-policy') ?? '';
+    return !/script-src/.test(policy) || /script-src[^;]*'wasm-unsafe-eval'/.test(policy);
+  });
+  return policyRead;
+}
 
 type Flow = (page: Page, context: BrowserContext) => Promise<void>;
 
@@ -27,7 +30,8 @@ function withCamera(camera: () => Promise<string>): FlowOptions {
   return {
     browserArgs: async () => fakeCameraArgs(await camera()),
     permissions: ['camera'],
-    skip: () => (wasmAllowed ? undefined : "the page's script-src lacks 'wasm-unsafe-eval': the QR decoder cannot start"),
+    skip: async () =>
+      (await wasmAllowed()) ? undefined : "the page's script-src lacks 'wasm-unsafe-eval': the QR decoder cannot start",
   };
 }
 

@@ -28,7 +28,7 @@ export type FlowOptions = {
   /** Granted on the app's origin for this flow, on top of the suite's. */
   permissions?: string[];
   /** A reason to skip the flow, asked when it starts (after the suite is up). */
-  skip?: () => string | undefined;
+  skip?: () => Promise<string | undefined>;
 };
 
 export type BrowserSuite = {
@@ -67,7 +67,7 @@ export function browserSuite({ device = 'phone', permissions = [], initScript }:
     browser: () => running().browser,
     flow(name, body, options = {}) {
       test(name, async (t) => {
-        const reason = options.skip?.();
+        const reason = await options.skip?.();
         if (reason) {
           t.skip(reason);
           return;
