@@ -1,36 +1,12 @@
+import { walletJson } from '@/test_support/backend_json';
+
 import { TransactionModel, UserModel, WalletModel } from './models';
 
 type Json = Record<string, unknown>;
 
 const RIAL = 'ریال';
 
-// Shaped like the backend's wallet, transaction and user objects.
-function walletJson(overrides: Json = {}, type: Json = {}): Json {
-  return {
-    id: 12,
-    title: 'کیف پول اصلی',
-    is_active: true,
-    balance_cache: 1500000,
-    balance_label: null,
-    type: {
-      code: 'IRR',
-      name: 'ریال',
-      color: '#0B3D91',
-      asset_code: 'IRR',
-      unit_name: RIAL,
-      unit_symbol: 'IRR',
-      decimals: 0,
-      is_base: true,
-      allow_p2p: true,
-      allow_withdraw: true,
-      allow_charge: true,
-      is_exchangeable: true,
-      ...type,
-    },
-    ...overrides,
-  };
-}
-
+// Shaped like the backend's transaction and user objects; wallets come from the shared fixtures.
 const goldType: Json = { name: 'طلا', asset_code: 'XAU', unit_name: 'گرم', decimals: 3, is_base: false, allow_withdraw: false };
 
 function transactionJson(overrides: Json = {}): Json {
