@@ -1,4 +1,4 @@
-import { walletJson } from '@/test_support/backend_json';
+import { transactionJson as sharedTransactionJson, walletJson } from '@/test_support/backend_json';
 
 import { TransactionModel, UserModel, WalletModel } from './models';
 
@@ -6,28 +6,12 @@ type Json = Record<string, unknown>;
 
 const RIAL = 'ریال';
 
-// Shaped like the backend's transaction and user objects; wallets come from the shared fixtures.
+// Wallets and transactions come from the shared fixtures; the user is shaped here.
 const goldType: Json = { name: 'طلا', asset_code: 'XAU', unit_name: 'گرم', decimals: 3, is_base: false, allow_withdraw: false };
 
-function transactionJson(overrides: Json = {}): Json {
-  return {
-    uuid: '5b0f2a7e-3c1d-4f6a-9e8b-2d4c6a8e0f11',
-    amount: 250000,
-    type: 'transfer_out',
-    direction: 'debit',
-    status: 'completed',
-    description: null,
-    counterparty_name: 'مریم احمدی',
-    counterparty_mobile: '09122222222',
-    created_at: '2024-03-20T09:05:00',
-    created_at_jalali: null,
-    type_label: null,
-    amount_label: null,
-    balance_after: 1250000,
-    balance_after_label: '1,250,000 ' + RIAL,
-    ...overrides,
-  };
-}
+// The stand-in's transaction with the balance after it, which the record ignores.
+const transactionJson = (overrides: Json = {}): Json =>
+  sharedTransactionJson({ balance_after: 1250000, balance_after_label: '1,250,000 ' + RIAL, ...overrides });
 
 function userJson(overrides: Json = {}): Json {
   return {
