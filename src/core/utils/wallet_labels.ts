@@ -6,3 +6,11 @@ import { leftToRight } from './bidi';
 export function walletChoiceLabel(wallet: WalletModel, separator: ' — ' | ' · ' = ' — '): string {
   return `${wallet.displayTitle}${separator}${leftToRight(wallet.formattedBalance)}`;
 }
+
+/** Wallets as the options of a drop-down, chosen by id. */
+export function walletChoices(
+  wallets: readonly WalletModel[],
+  separator: ' — ' | ' · ' = ' — ',
+): { value: number; label: string }[] {
+  return wallets.map((wallet) => ({ value: wallet.id, label: walletChoiceLabel(wallet, separator) }));
+}

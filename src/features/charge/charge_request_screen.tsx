@@ -9,7 +9,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { MoneyFormat } from '@/core/utils/formatters';
 import { type JsonObject } from '@/core/utils/json_reader';
-import { walletChoiceLabel } from '@/core/utils/wallet_labels';
+import { walletChoices } from '@/core/utils/wallet_labels';
 import { AmountField } from '@/core/widgets/amount_field';
 import { FormTextField } from '@/core/widgets/form_text_field';
 import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
@@ -172,10 +172,7 @@ function WalletPart({
       <SelectField
         testID="charge-wallet"
         label="کیف پول"
-        options={chargeable.map((wallet) => ({
-          value: wallet.id,
-          label: walletChoiceLabel(wallet),
-        }))}
+        options={walletChoices(chargeable)}
         value={shown.id}
         onSelect={onSelect}
       />

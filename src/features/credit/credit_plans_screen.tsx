@@ -11,7 +11,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { MoneyFormat } from '@/core/utils/formatters';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_reader';
-import { walletChoiceLabel } from '@/core/utils/wallet_labels';
+import { walletChoices } from '@/core/utils/wallet_labels';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { FormTextField } from '@/core/widgets/form_text_field';
 import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
@@ -291,7 +291,7 @@ function JoinForm({ draft, offered, hint }: { draft: JoinDraft; offered: readonl
       <SelectField<number>
         testID="credit-join-wallet"
         label="کیف پول"
-        options={offered.map((wallet) => ({ value: wallet.id, label: walletChoiceLabel(wallet, ' · ') }))}
+        options={walletChoices(offered, ' · ')}
         value={walletId}
         onSelect={(id) => {
           draft.choose(id);

@@ -10,7 +10,7 @@ import { useQueryRead } from '@/core/providers/query_read';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { textForm, type JsonObject } from '@/core/utils/json_reader';
-import { walletChoiceLabel } from '@/core/utils/wallet_labels';
+import { walletChoices } from '@/core/utils/wallet_labels';
 import { AmountField } from '@/core/widgets/amount_field';
 import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
 import { LoadingIndicator } from '@/core/widgets/loading_indicator';
@@ -31,7 +31,6 @@ import { ExchangeSummary } from './exchange_summary';
 const TOO_FEW = 'حداقل دو کیف قابل تبدیل لازم است';
 const BAD_AMOUNT = 'مقدار تبدیل معتبر نیست';
 
-const entry = (wallet: WalletModel) => ({ value: wallet.id, label: walletChoiceLabel(wallet) });
 
 const labelOf = (quote: JsonObject | null, key: string): string | null => {
   const value = quote?.[key];
@@ -231,7 +230,7 @@ function ExchangeForm({
       <SelectField<number>
         testID="exchange-from"
         label="از کیف"
-        options={exchangeable.map(entry)}
+        options={walletChoices(exchangeable)}
         value={pair.source.id}
         onSelect={(id) => {
           const wallet = exchangeable.find((candidate) => candidate.id === id);
@@ -241,7 +240,7 @@ function ExchangeForm({
       <SelectField<number>
         testID="exchange-to"
         label="به کیف"
-        options={targets.map(entry)}
+        options={walletChoices(targets)}
         value={shownTarget?.id ?? null}
         onSelect={onTarget}
       />

@@ -13,7 +13,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { isolate } from '@/core/utils/bidi';
 import { type JsonObject } from '@/core/utils/json_reader';
-import { walletChoiceLabel } from '@/core/utils/wallet_labels';
+import { walletChoices } from '@/core/utils/wallet_labels';
 import { AmountField } from '@/core/widgets/amount_field';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { decorativeAdornment } from '@/core/widgets/decorative_adornment';
@@ -252,7 +252,7 @@ function TransferWalletPart({
       <SelectField
         testID="transfer-wallet"
         label="کیف مبدأ"
-        options={candidates.map((wallet) => ({ value: wallet.id, label: walletChoiceLabel(wallet) }))}
+        options={walletChoices(candidates)}
         value={shown.id}
         onSelect={onSelect}
       />
