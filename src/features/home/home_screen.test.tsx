@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { appWorld, type AppWorld } from '@/test_support/app_world';
 import { userJson, walletJson } from '@/test_support/backend_json';
 import { mockRouter } from '@/test_support/module_mocks';
-import { act, textOf, uiEvents, waitFor } from '@/test_support/ui';
+import { act, textOf, uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
 
 import { homeQuickActions, loyaltySubtitle } from './home_quick_actions';
 import { HomeScreen } from './home_screen';
@@ -82,6 +82,15 @@ describe('loyaltySubtitle', () => {
   });
 });
 
+/** The pull on a phone, the refresh button on the web. */
+async function pullToRefresh(page: UiScreen) {
+  const scroll = page.getByTestId('home-screen');
+  await act(async () => {
+    if (Platform.OS === 'web') uiEvents.press(page.getByTestId('page-refresh'));
+    else (scroll.props as { refreshControl: { props: { onRefresh(): void } } }).refreshControl.props.onRefresh();
+  });
+}
+
 describe('HomeScreen refresh', () => {
   it('reloads wallets, unread count, user and brand, and ends with the user and brand reloads', async () => {
     const { w, page } = openHome({ user: userJson({ loyalty_points: 250 }) });
@@ -91,15 +100,25 @@ describe('HomeScreen refresh', () => {
     w.http.replyTo('GET', '/notifications/unread-count', 200, { unread_count: 3 });
     w.http.replyTo('GET', '/auth/me', 200, { user: userJson({ loyalty_points: 260, loyalty_rial_value: 2600 }) });
     w.http.replyTo('GET', '/config', 200, { display_name: 'نیوو' });
-    const scroll = page.getByTestId('home-screen');
-    await act(async () => {
-      if (Platform.OS === 'web') uiEvents.press(page.getByTestId('page-refresh'));
-      else (scroll.props as { refreshControl: { props: { onRefresh(): void } } }).refreshControl.props.onRefresh();
-    });
+    await pullToRefresh(page);
     expect(await page.findByTestId('wallet-card-31')).toBeTruthy();
     expect(textOf(await page.findByTestId('home-bell-badge'))).toBe('3');
     await waitFor(() => expect(textOf(page.getByTestId('home-loyalty-subtitle'))).toBe('260 امتیاز · معادل 2,600 ریال'));
     expect(sent(w, '/auth/me')).toBe(1);
     expect(sent(w, '/config')).toBe(1);
+  });
+
+  it('drops the badge when the unread count fails to reload, rather than keep the old count', async () => {
+    const { w, page } = openHome({ unread: 3 });
+    expect(textOf(await page.findByTestId('home-bell-badge'))).toBe('3');
+    w.http
+      .replyTo('GET', '/wallets', 200, { data: [walletJson()] })
+      .replyTo('GET', '/notifications/unread-count', 503, { message: 'x' })
+      .replyTo('GET', '/auth/me', 200, { user: userJson() })
+      .replyTo('GET', '/config', 200, {});
+    await pullToRefresh(page);
+    await waitFor(() => expect(sent(w, '/notifications/unread-count')).toBe(2));
+    await waitFor(() => expect(page.queryByTestId('home-bell-badge')).toBeNull());
+    expect(page.getByLabelText('اعلانها')).toBeTruthy();
   });
 });

@@ -14,7 +14,7 @@ import { useRefreshControl } from '@/core/widgets/refreshable_control';
 import { RefreshableScrollView } from '@/core/widgets/refreshable_scroll_view';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import { useAuthSelector } from '@/features/auth/providers/use_auth_state';
-import { unreadCountProvider } from '@/features/notifications/notifications_providers';
+import { unreadCountProvider, useUnreadCount } from '@/features/notifications/notifications_providers';
 
 import { walletsProvider } from './home_providers';
 import { homeQuickActions, loyaltySubtitle, type QuickAction } from './home_quick_actions';
@@ -28,8 +28,7 @@ export function HomeScreen() {
   const brand = useRead(brandConfigProvider);
   const user = useAuthSelector((state) => state.user);
   const wallets = useQueryValue(walletsProvider);
-  // Loading or failed counts as nothing unread.
-  const unread = useQueryValue(unreadCountProvider).data ?? 0;
+  const unread = useUnreadCount();
 
   const refresh = useRefreshControl(async () => {
     // The lists reload on their own; the pull ends with the user and brand reloads.

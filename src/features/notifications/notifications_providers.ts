@@ -1,4 +1,4 @@
-import { defineQuery } from '@/core/providers/query_definition';
+import { defineQuery, useQueryValue } from '@/core/providers/query_definition';
 import { type JsonObject } from '@/core/utils/json_reader';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 
@@ -11,3 +11,12 @@ export const notificationsProvider = defineQuery<JsonObject[]>('notifications', 
 export const unreadCountProvider = defineQuery<number>('notificationsUnreadCount', (read) =>
   read(authRepositoryProvider).unreadNotifications(),
 );
+
+/**
+ * The number for a bell badge: 0 while it loads and when the last load failed, so that a failed
+ * reload does not leave the old count standing as if it were current.
+ */
+export function useUnreadCount(): number {
+  const count = useQueryValue(unreadCountProvider);
+  return count.isError ? 0 : (count.data ?? 0);
+}
