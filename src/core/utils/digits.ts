@@ -5,6 +5,7 @@ const PERSIAN_ZERO = 0x06f0;
 const ARABIC_INDIC_ZERO = 0x0660;
 const LATIN_ZERO = 0x30;
 const ARABIC_DECIMAL_SEPARATOR = '\u066b';
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 
 /** The largest safe integer, as 16 digits: digit strings of that length compare as text. */
 const MAX_SAFE_TEXT = String(Number.MAX_SAFE_INTEGER);
@@ -21,6 +22,16 @@ export function latinDigit(char: string): string | null {
   return null;
 }
 
+/** A decimal mark on input: the full stop or the Arabic (and Persian) decimal separator "٫". */
+export function isDecimalMark(char: string): boolean {
+  return char === '.' || char === ARABIC_DECIMAL_SEPARATOR;
+}
+
+/** Latin digits written as Persian digits, for counts inside Persian sentences. */
+export function persianDigits(text: string): string {
+  return text.replace(/[0-9]/g, (digit) => PERSIAN_DIGITS.charAt(digit.charCodeAt(0) - LATIN_ZERO));
+}
+
 /**
  * One pass over the text by code point, keeping digits as Latin digits. With `keepPoint`, the
  * first "." or Arabic decimal separator becomes "." and later ones are dropped.
@@ -32,7 +43,7 @@ export function scanDigits(text: string, keepPoint: boolean): string {
     const digit = latinDigit(char);
     if (digit !== null) {
       out += digit;
-    } else if (keepPoint && !pointSeen && (char === '.' || char === ARABIC_DECIMAL_SEPARATOR)) {
+    } else if (keepPoint && !pointSeen && isDecimalMark(char)) {
       out += '.';
       pointSeen = true;
     }

@@ -1,6 +1,13 @@
 import * as fc from 'fast-check';
 
-import { IbanUtils, MobileUtils, MoneyFormat, ThousandsSeparatorInputFormatter, type TextEditingValue } from './formatters';
+import {
+  IbanUtils,
+  MobileUtils,
+  MoneyFormat,
+  parseMinorStrict,
+  ThousandsSeparatorInputFormatter,
+  type TextEditingValue,
+} from './formatters';
 import { JalaliDate } from './jalali';
 import { NivoQrPayload } from './nivo_qr';
 
@@ -21,6 +28,7 @@ describe('every helper takes any text without throwing', () => {
       fc.property(anyText, fc.integer({ min: -2, max: 20 }), (text, decimals) => {
         MoneyFormat.parse(text);
         MoneyFormat.parseMinor(text, decimals);
+        parseMinorStrict(text, decimals);
         MobileUtils.isValid(text);
         IbanUtils.isValid(text);
         new ThousandsSeparatorInputFormatter(decimals).formatEditUpdate(value(''), value(text));
@@ -95,6 +103,36 @@ describe('the amount field and parseMinor agree', () => {
         } else {
           expect(MoneyFormat.parseMinor(raw, d)).toBe(0);
           expect(shown).toBe(old);
+        }
+      }),
+    );
+  });
+
+  // The same texts as a Persian or Arabic keyboard writes them: any digit set, "." or "٫" as
+  // the mark, group separators anywhere. Separators are never read as a decimal mark.
+  const digitSets = ['0123456789', '۰۱۲۳۴۵۶۷۸۹', '٠١٢٣٤٥٦٧٨٩'];
+  const keyboardText = fc
+    .tuple(amountText, fc.constantFrom('.', '٫'), fc.array(fc.nat(2), { maxLength: 30 }), fc.array(fc.nat(40)))
+    .map(([latin, mark, sets, separatorsAt]) => {
+      let out = '';
+      [...latin].forEach((char, index) => {
+        if (separatorsAt.includes(index)) out += ',٬،'.charAt(index % 3);
+        out += char === '.' ? mark : (digitSets[sets[index] ?? 0] ?? '').charAt(Number(char));
+      });
+      return { latin, typed: out };
+    });
+
+  it('keyboard text means what its Latin form means, and the field shows a text read as the same amount', () => {
+    fc.assert(
+      fc.property(keyboardText, fc.integer({ min: 0, max: 4 }), ({ latin, typed }, d) => {
+        expect(MoneyFormat.parseMinor(typed, d)).toBe(MoneyFormat.parseMinor(latin, d));
+        const strict = parseMinorStrict(typed, d);
+        expect(strict).toEqual(parseMinorStrict(latin, d));
+        if (strict.problem === null) expect(strict.amount).toBe(MoneyFormat.parseMinor(typed, d));
+
+        const shown = new ThousandsSeparatorInputFormatter(d).formatEditUpdate(value(''), value(typed)).text;
+        if (shown !== '') {
+          expect(parseMinorStrict(shown, d)).toEqual({ amount: MoneyFormat.parseMinor(typed, d), problem: null });
         }
       }),
     );

@@ -1,4 +1,13 @@
-import { IbanUtils, MobileUtils, MoneyFormat, ThousandsSeparatorInputFormatter, type TextEditingValue } from './formatters';
+import {
+  AmountProblem,
+  IbanUtils,
+  MobileUtils,
+  MoneyFormat,
+  parseMinorStrict,
+  ThousandsSeparatorInputFormatter,
+  wholeUnits,
+  type TextEditingValue,
+} from './formatters';
 
 const value = (text: string, at = 0): TextEditingValue => ({ text, selection: { start: at, end: at } });
 
@@ -100,6 +109,58 @@ describe('MoneyFormat.parseMinor', () => {
     ['0.00000001', 8, 1],
   ])('%j with %p decimals gives %p', (text, decimals, expected) => {
     expect(MoneyFormat.parseMinor(text, decimals)).toBe(expected);
+  });
+});
+
+describe('parseMinorStrict', () => {
+  // A text means one amount for an asset, or none: never another amount of a different size.
+  it.each([
+    ['۱٫۵', 2, 150],
+    ['1.5', 2, 150],
+    ['١٫٥', 2, 150],
+    ['12.50', 2, 1250],
+    ['12.50', 3, 12500],
+    ['۱۲3٤', 0, 1234],
+    ['1,234.5', 2, 123450],
+    ['۱٬۲۳۴٫۵', 2, 123450],
+    ['1،234', 0, 1234],
+    ['12.', 2, 1200],
+    ['.5', 2, 50],
+    ['', 2, 0],
+    ['.', 2, 0],
+    ['0.00000001', 8, 1],
+    ['90071992547409.91', 2, Number.MAX_SAFE_INTEGER],
+  ])('%j with %p decimals is %p', (text, decimals, amount) => {
+    expect(parseMinorStrict(text, decimals)).toEqual({ amount, problem: null });
+    expect(MoneyFormat.parseMinor(text, decimals)).toBe(amount);
+  });
+
+  it.each([
+    ['12.50', 0, AmountProblem.fraction],
+    ['12٫5', 0, AmountProblem.fraction],
+    ['12.', 0, AmountProblem.fraction],
+    ['12.50', -1, AmountProblem.fraction],
+    ['1.234', 2, AmountProblem.tooManyDecimals],
+    ['۱٫۲۳۰', 2, AmountProblem.tooManyDecimals],
+    ['1.2.3', 2, AmountProblem.twoMarks],
+    ['1٫2.3', 3, AmountProblem.twoMarks],
+    ['90071992547409.92', 2, AmountProblem.tooLarge],
+    ['12345678901234567', 0, AmountProblem.tooLarge],
+  ])('%j with %p decimals is refused as %p', (text, decimals, problem) => {
+    expect(parseMinorStrict(text, decimals)).toEqual({ amount: null, problem });
+  });
+});
+
+describe('wholeUnits', () => {
+  it.each([
+    [150, 2, '1.50'],
+    [10_000_000, 0, '10,000,000'],
+    [5, 3, '0.005'],
+    [0, 2, '0.00'],
+    [Number.MAX_SAFE_INTEGER, 2, '90,071,992,547,409.91'],
+  ])('%p with %p decimals is %j, which reads back as the amount', (amount, decimals, text) => {
+    expect(wholeUnits(amount, decimals)).toBe(text);
+    expect(parseMinorStrict(text, decimals)).toEqual({ amount, problem: null });
   });
 });
 

@@ -2,7 +2,7 @@
 // "." as decimal point. Amounts are integers in minor units; JavaScript holds those exactly only
 // up to Number.MAX_SAFE_INTEGER, so anything larger reads as 0 rather than as a rounded amount.
 
-import { groupDigits, integerText, readSafeInteger, scanDigits } from './digits';
+import { groupDigits, integerText, isDecimalMark, latinDigit, readSafeInteger, scanDigits } from './digits';
 
 export { IbanUtils, MobileUtils } from './account_numbers';
 
@@ -24,6 +24,20 @@ function roundHalfAway(value: number): number {
   return value < 0 ? -magnitude : magnitude;
 }
 
+/**
+ * A non-negative amount in minor units as grouped whole units with exactly `decimals` fraction
+ * digits and no unit ("1,234.50"); also the text an amount field shows for that amount.
+ */
+export function wholeUnits(amount: number, decimals: number): string {
+  const places = Math.min(wholeDecimals(decimals), MAX_SHOWN_DECIMALS);
+  // The point is placed in the integer's digits instead of dividing by 10^decimals: a float
+  // quotient would round large amounts to neighbouring values.
+  const digits = integerText(Math.abs(roundHalfAway(amount))).padStart(places + 1, '0');
+  const split = digits.length - places;
+  const whole = groupDigits(digits.slice(0, split));
+  return places > 0 ? `${whole}.${digits.slice(split)}` : whole;
+}
+
 export const MoneyFormat = {
   /** The value rounded to an integer and grouped: 1234567.4 gives "1,234,567". */
   compact(value: number): string {
@@ -42,14 +56,8 @@ export const MoneyFormat = {
    * label, or the dollar form ("$1,234.56", "-$1,234.56") without a label for the code USD.
    */
   asset(amount: number, assetCode: string | null | undefined, decimals: number, unitLabel: string): string {
-    const places = Math.min(wholeDecimals(decimals), MAX_SHOWN_DECIMALS);
     const minor = roundHalfAway(amount);
-    // The point is placed in the integer's digits instead of dividing by 10^decimals: a float
-    // quotient would round large amounts to neighbouring values.
-    const digits = integerText(Math.abs(minor)).padStart(places + 1, '0');
-    const split = digits.length - places;
-    const whole = groupDigits(digits.slice(0, split));
-    const number = places > 0 ? `${whole}.${digits.slice(split)}` : whole;
+    const number = wholeUnits(Math.abs(minor), decimals);
     const sign = minor < 0 ? '-' : '';
     if ((assetCode ?? '').toUpperCase() === DOLLAR_CODE) return `${sign}$${number}`;
     return `${sign}${number} ${unitLabel}`;
@@ -85,6 +93,51 @@ export const MoneyFormat = {
     return scanDigits(text, true);
   },
 };
+
+/** Why a typed amount has no meaning for an asset. */
+export const AmountProblem = {
+  /** A decimal mark for an asset without fraction digits. */
+  fraction: 'fraction',
+  /** More fraction digits than the asset has. */
+  tooManyDecimals: 'tooManyDecimals',
+  /** More than one decimal mark. */
+  twoMarks: 'twoMarks',
+  /** Beyond the amounts that can be held exactly. */
+  tooLarge: 'tooLarge',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share one name
+export type AmountProblem = (typeof AmountProblem)[keyof typeof AmountProblem];
+
+export type StrictAmount = { amount: number; problem: null } | { amount: null; problem: AmountProblem };
+
+/**
+ * A typed amount in minor units of an asset with `decimals` fraction digits, or why it has none.
+ * Where `parseMinor` cuts fraction digits or drops a point, this refuses, so that a text that
+ * means something else for another asset is never sent as a different amount. "." and "٫" are
+ * decimal marks; group separators and anything else that is not a digit are ignored. A text
+ * without digits is 0.
+ */
+export function parseMinorStrict(text: string, decimals: number): StrictAmount {
+  const places = wholeDecimals(decimals);
+  let whole = '';
+  let fraction = '';
+  let marks = 0;
+  for (const char of text) {
+    const digit = latinDigit(char);
+    if (digit !== null) {
+      if (marks === 0) whole += digit;
+      else fraction += digit;
+    } else if (isDecimalMark(char)) {
+      marks += 1;
+    }
+  }
+  const refuse = (problem: AmountProblem): StrictAmount => ({ amount: null, problem });
+  if (marks > 1) return refuse(AmountProblem.twoMarks);
+  if (marks === 1 && places === 0) return refuse(AmountProblem.fraction);
+  if (fraction.length > places) return refuse(AmountProblem.tooManyDecimals);
+  const amount = readSafeInteger(whole + fraction, places - fraction.length);
+  return amount === null ? refuse(AmountProblem.tooLarge) : { amount, problem: null };
+}
 
 /** A text field's value as the amount field sees it. */
 export type TextEditingValue = { text: string; selection: { start: number; end: number } };

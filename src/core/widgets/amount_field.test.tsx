@@ -11,7 +11,9 @@ describe('filterAmountEdit', () => {
     ['a full stop without fractions', '', '12.', 0, '12'],
     ['a full stop with fractions', '', '12.', 2, '12.'],
     ['the Arabic decimal separator without fractions', '', '1٫5', 0, '15'],
-    ['the Arabic decimal separator with fractions', '', '1٫5', 2, '15'],
+    ['the Persian decimal mark with fractions', '', '۱٫۵', 2, '1.5'],
+    ['a pasted amount with group separators', '', '1,234.5', 2, '1,234.5'],
+    ['a pasted Arabic amount with its own separators', '', '١٬٢٣٤٫٥', 2, '1,234.5'],
     ['letters and signs', '', '-1a2 3', 0, '123'],
     ['grouping', '', '1234567', 0, '1,234,567'],
     ['regrouping after an insertion', '1,234', '1,2345', 0, '12,345'],
@@ -27,25 +29,28 @@ const valueOf = (field: UiElement): string =>
 
 function renderField(decimals: number) {
   const amounts: number[] = [];
-  function Screen() {
+  function Screen({ places }: { places: number }) {
     const [text, setText] = useState('');
     return (
       <AmountField
         value={text}
         onChangeText={setText}
         label="مبلغ (ریال)"
-        decimals={decimals}
+        decimals={places}
         onChanged={(amount) => amounts.push(amount)}
       />
     );
   }
-  const page = renderUi(
+  const tree = (places: number) => (
     <AppProviders>
-      <Screen />
-    </AppProviders>,
+      <Screen places={places} />
+    </AppProviders>
   );
+  const page = renderUi(tree(decimals));
   const type = (text: string) => act(() => uiEvents.changeText(page.getByTestId('amount-field'), text));
-  return { page, type, amounts, field: () => page.getByTestId('amount-field') };
+  /** The wallet under the field changes to one with `places` fraction digits. */
+  const switchTo = (places: number) => page.rerender(tree(places));
+  return { page, type, switchTo, amounts, field: () => page.getByTestId('amount-field') };
 }
 
 describe('AmountField', () => {
@@ -67,6 +72,29 @@ describe('AmountField', () => {
     expect(amounts).toEqual([12]);
     if (Platform.OS === 'web') expect((field() as unknown as HTMLElement).getAttribute('inputmode')).toBe('numeric');
     else expect(field().props.keyboardType).toBe('number-pad');
+  });
+
+  it('reads the Persian decimal mark as the decimal point', () => {
+    const { type, amounts, field } = renderField(2);
+    type('۱٫۵');
+    expect(valueOf(field())).toBe('1.5');
+    expect(amounts).toEqual([150]);
+  });
+
+  it.each([
+    ['a fraction, for a wallet without one', '12.50', 0, 'این کیف پول مقدار اعشاری نمیپذیرد'],
+    ['more fraction digits than the wallet has', '12.50', 1, 'این کیف پول حداکثر ۱ رقم اعشار میپذیرد'],
+  ])('keeps the text and says so when the wallet changes under %s', (_, typed, places, problem) => {
+    const { page, type, switchTo, field } = renderField(2);
+    type(typed);
+    expect(page.queryByTestId('amount-field-problem')).toBeNull();
+    switchTo(places);
+    expect(valueOf(field())).toBe(typed);
+    expect(page.getByTestId('amount-field-problem')).toBeTruthy();
+    expect(page.getByText(problem)).toBeTruthy();
+    switchTo(3);
+    expect(valueOf(field())).toBe(typed);
+    expect(page.queryByTestId('amount-field-problem')).toBeNull();
   });
 
   it('thickens its border to 1.4 while focused and back to 1 after', () => {
