@@ -9,26 +9,28 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { AppIcon } from '@/core/widgets/app_icon';
 
+import { CAMERA_PERMISSION_TEXT, cameraFailureText } from './camera_failure';
 import { type QrScannerController } from './qr_scanner_controller';
 import { prepareQrDecoder } from './zxing_setup';
 
-const PERMISSION_TEXT = 'دسترسی به دوربین لازم است. از تنظیمات گوشی اجازه بدهید.';
-
 export type DecodedCode = { data?: string | null };
 
-type CameraState = { kind: 'asking' } | { kind: 'ready' } | { kind: 'failed'; message: string | null };
+type CameraState = { kind: 'asking' } | { kind: 'ready' } | { kind: 'failed'; text: string };
 
-async function cameraAllowed(ask: <T>(task: () => Promise<T>) => Promise<T>): Promise<boolean> {
+const READY: CameraState = { kind: 'ready' };
+const REFUSED: CameraState = { kind: 'failed', text: CAMERA_PERMISSION_TEXT };
+
+async function cameraPermission(ask: <T>(task: () => Promise<T>) => Promise<T>): Promise<CameraState> {
   try {
     const current = await Camera.getCameraPermissionsAsync();
-    if (current.granted) return true;
+    if (current.granted) return READY;
   } catch {
     // Some browsers cannot say beforehand; asking tells.
   }
   try {
-    return (await ask(() => Camera.requestCameraPermissionsAsync())).granted;
-  } catch {
-    return false;
+    return (await ask(() => Camera.requestCameraPermissionsAsync())).granted ? READY : REFUSED;
+  } catch (failure) {
+    return { kind: 'failed', text: cameraFailureText(failure) };
   }
 }
 
@@ -54,8 +56,8 @@ export function QrCamera({
   useEffect(() => {
     let shown = true;
     prepareQrDecoder();
-    void cameraAllowed((task) => prompt.run(task)).then((allowed) => {
-      if (shown) setState(allowed ? { kind: 'ready' } : { kind: 'failed', message: null });
+    void cameraPermission((task) => prompt.run(task)).then((next) => {
+      if (shown) setState(next);
     });
     return () => {
       shown = false;
@@ -63,7 +65,7 @@ export function QrCamera({
   }, [prompt]);
 
   if (state.kind === 'asking') return <View testID="qr-camera-waiting" style={styles.fill} />;
-  if (state.kind === 'failed') return <CameraError message={state.message} />;
+  if (state.kind === 'failed') return <CameraError text={state.text} />;
   return (
     <CameraView
       testID="qr-camera"
@@ -76,17 +78,19 @@ export function QrCamera({
       barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
       enableTorch={torch}
       onBarcodeScanned={(result: BarcodeScanningResult) => onCodes([result])}
-      onMountError={(error) => setState({ kind: 'failed', message: error?.message ?? null })}
+      onMountError={(error: unknown) => setState({ kind: 'failed', text: cameraFailureText(error) })}
     />
   );
 }
 
-/** Why there is no camera picture: the scanner's own message, or what the user must allow. */
-function CameraError({ message }: { message: string | null }) {
+/** Why there is no camera picture, in the user's words. */
+function CameraError({ text }: { text: string }) {
   return (
     <View testID="qr-camera-error" style={[styles.fill, styles.error]}>
       <AppIcon name="camera" size={48} color={AppColors.white} />
-      <Text style={styles.errorText}>{message !== null && message !== '' ? message : PERMISSION_TEXT}</Text>
+      <Text accessibilityLiveRegion="polite" style={styles.errorText}>
+        {text}
+      </Text>
     </View>
   );
 }

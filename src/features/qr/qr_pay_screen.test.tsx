@@ -108,6 +108,52 @@ describe('QrPayScreen scanner', () => {
     expect(mockCamera.resumePreview).toHaveBeenCalledTimes(1);
   });
 
+  it('sends a refused code again only two seconds after the refusal showed; another code goes at once', async () => {
+    const world = appWorld();
+    const page = await open(world);
+    const refused = [404, { message: 'کد پرداخت یافت نشد' }] as const;
+    const other = '0c9d8e7f-6a5b-4c3d-9e2f-1a0b9c8d7e6f';
+    at(10_000);
+    world.http.replyTo('GET', `/qr/preview/${TOKEN}`, ...refused);
+    await scan(CODE);
+    expect(await page.findByText('کد پرداخت یافت نشد')).toBeTruthy();
+
+    at(11_999);
+    await scan(CODE);
+    await scan(JSON.stringify({ net: 'nivo', type: 'pay', token: TOKEN.toUpperCase() }));
+    expect(sentTo(world, 'GET', `/qr/preview/${TOKEN}`)).toBe(1);
+    expect(page.getByText('کد پرداخت یافت نشد')).toBeTruthy();
+
+    world.http.replyTo('GET', `/qr/preview/${other}`, 200, { usable: false });
+    await scan(`nivo:pay:${other}`);
+    expect(await page.findByText('این QR منقضی یا استفادهشده است')).toBeTruthy();
+
+    at(12_000);
+    world.http.replyTo('GET', `/qr/preview/${TOKEN}`, ...refused);
+    await scan(CODE);
+    expect(await page.findByText('کد پرداخت یافت نشد')).toBeTruthy();
+    expect(sentTo(world, 'GET', `/qr/preview/${TOKEN}`)).toBe(2);
+  });
+
+  it.each([
+    ['past the safe integers', 1e20],
+    ['a text', '50000'],
+    ['zero', 0],
+    ['negative', -50000],
+    ['a fraction', 50000.5],
+  ])('takes a code whose fixed amount is %s as one it cannot pay: no amount field, no PIN', async (_case, amount) => {
+    const world = appWorld();
+    const page = await open(world);
+    world.http.replyTo('GET', `/qr/preview/${TOKEN}`, 200, { usable: true, amount, amount_required: false });
+    await scan(CODE);
+    expect(await page.findByText(FOREIGN)).toBeTruthy();
+    expect(page.queryByTestId('qr-preview')).toBeNull();
+    expect(page.queryByTestId('qr-amount')).toBeNull();
+    expect(page.queryByTestId('nivo-pin-field')).toBeNull();
+    expect(page.queryByTestId('qr-veil')).toBeNull();
+    expect(mockCamera.resumePreview).toHaveBeenCalledTimes(1);
+  });
+
   it('handles one code at a time while a preview is under way', async () => {
     const world = appWorld();
     const page = await open(world);
@@ -133,14 +179,17 @@ describe('QrPayScreen scanner', () => {
     expect(page.queryByTestId('qr-camera')).toBeNull();
   });
 
-  it("shows the scanner's own message when the camera fails to start, and switches the torch", async () => {
+  it('says in Persian why the camera failed to start, keeping the platform\'s words out, and switches the torch', async () => {
     const world = appWorld();
     const page = await open(world);
     expect(mockCamera.props?.enableTorch).toBe(false);
     await act(async () => uiEvents.press(page.getByLabelText('چراغ قوه')));
     expect(mockCamera.props?.enableTorch).toBe(true);
-    await act(async () => mockCamera.props?.onMountError?.({ message: 'دوربین در دسترس نیست' }));
-    expect(page.getByText('دوربین در دسترس نیست')).toBeTruthy();
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const missing = Object.assign(new Error('Requested device not found'), { name: 'NotFoundError' });
+    await act(async () => mockCamera.props?.onMountError?.(missing));
+    expect(textOf(page.getByTestId('qr-camera-error'))).toContain('دوربینی روی این دستگاه پیدا نشد.');
+    expect(textOf(page.getByTestId('qr-camera-error'))).not.toMatch(/[A-Za-z]/);
   });
 });
 

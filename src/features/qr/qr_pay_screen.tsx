@@ -20,15 +20,16 @@ import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { walletsProvider } from '@/features/home/home_providers';
 
 import { type DecodedCode, QrCamera } from './qr_camera';
-import { amountRule, FOREIGN_NOTICE_SPACING_MS, firstCodeText, MIN_OPEN_AMOUNT, rialWallet } from './qr_payment_rules';
+import { type AmountRule, amountRule, firstCodeText, MIN_OPEN_AMOUNT, rialWallet } from './qr_payment_rules';
 import { merchantName, QrPreviewView } from './qr_preview_view';
 import { QrScannerController } from './qr_scanner_controller';
+import { RepeatSpacing } from './repeat_spacing';
 
 const FOREIGN_CODE = 'این QR متعلق به شبکه کیف پول نیوو نیست';
 const HINT = 'QR کیف پول نیوو را داخل کادر بگیرید.\nکدهای خارج از این شبکه پذیرفته نمیشوند.';
 const DARK_BAR = { background: AppColors.black, foreground: AppColors.white };
 
-type Held = { preview: JsonObject; token: string };
+type Held = { preview: JsonObject; token: string; rule: AmountRule };
 
 /** Pays a merchant by scanning the merchant's payment code: scan, preview, amount, PIN, receipt. */
 export function QrPayScreen() {
@@ -49,7 +50,10 @@ export function QrPayScreen() {
   const handling = useRef(false);
   const busyNow = useRef(false);
   const heldNow = useRef<Held | null>(null);
-  const lastForeignAt = useRef<number | null>(null);
+  // Every foreign code counts as one: the notice is the same whichever it was.
+  const foreignNotice = useRef(new RepeatSpacing()).current;
+  // Keyed by token: a refused code stays in front of the camera, another code goes at once.
+  const refusedCodes = useRef(new RepeatSpacing()).current;
 
   useEffect(() => {
     mounted.current = true;
@@ -68,6 +72,10 @@ export function QrPayScreen() {
     setHeld(value);
   };
   const restartCamera = () => controller.start().catch(() => undefined);
+  const showForeignNotice = () => {
+    foreignNotice.note(FOREIGN_CODE);
+    if (mounted.current) setNotice(FOREIGN_CODE);
+  };
 
   const detect = async (codes: readonly DecodedCode[]) => {
     if (handling.current || busyNow.current || heldNow.current) return;
@@ -75,13 +83,10 @@ export function QrPayScreen() {
     if (text === null) return;
     const token = NivoQrPayload.parse(text);
     if (token === null) {
-      const at = Date.now();
-      if (lastForeignAt.current === null || at - lastForeignAt.current >= FOREIGN_NOTICE_SPACING_MS) {
-        lastForeignAt.current = at;
-        if (mounted.current) setNotice(FOREIGN_CODE);
-      }
+      if (foreignNotice.allows(FOREIGN_CODE)) showForeignNotice();
       return;
     }
+    if (!refusedCodes.allows(token)) return;
 
     handling.current = true;
     markBusy(true);
@@ -98,7 +103,14 @@ export function QrPayScreen() {
         await restartCamera();
         return;
       }
-      hold({ preview, token });
+      const rule = amountRule(preview);
+      if (rule === null) {
+        // A fixed amount no payment can have: not a code this wallet can pay.
+        showForeignNotice();
+        await restartCamera();
+        return;
+      }
+      hold({ preview, token, rule });
     } catch (failure) {
       if (!mounted.current) return;
       if (failure instanceof ApiException) {
@@ -109,6 +121,8 @@ export function QrPayScreen() {
       }
       await restartCamera();
     } finally {
+      // Spaced from the moment the refusal shows, however long the answer took.
+      if (heldNow.current === null) refusedCodes.note(token);
       handling.current = false;
       if (mounted.current) markBusy(false);
     }
@@ -135,7 +149,7 @@ export function QrPayScreen() {
         if (mounted.current && wallet === null) setError('کیف ریالی برای پرداخت یافت نشد');
         return;
       }
-      const rule = amountRule(current.preview);
+      const { rule } = current;
       const value = rule.open ? MoneyFormat.parse(amount) : rule.amount;
       if (rule.open && value < MIN_OPEN_AMOUNT) {
         setError('مبلغ را وارد کنید');
@@ -174,6 +188,7 @@ export function QrPayScreen() {
     return (
       <QrPreviewView
         preview={held.preview}
+        rule={held.rule}
         onPay={() => void pay()}
         onRescan={rescan}
         busy={busy}

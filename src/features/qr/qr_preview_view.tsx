@@ -10,7 +10,7 @@ import { AppIcon } from '@/core/widgets/app_icon';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 
-import { amountRule } from './qr_payment_rules';
+import { type AmountRule } from './qr_payment_rules';
 
 /** The merchant as the payer sees it, "پذیرنده" when the code names none. */
 export function merchantName(preview: JsonObject): string {
@@ -18,9 +18,10 @@ export function merchantName(preview: JsonObject): string {
   return name === undefined || name === null ? 'پذیرنده' : textForm(name);
 }
 
-/** A previewed code: who is paid, how much (or a field for it), and the pay and rescan actions. */
+/** A previewed code: who is paid, how much (`rule`: fixed, or a field for it), and the pay and rescan actions. */
 export function QrPreviewView({
   preview,
+  rule,
   onPay,
   onRescan,
   busy,
@@ -29,6 +30,7 @@ export function QrPreviewView({
   error,
 }: {
   preview: JsonObject;
+  rule: AmountRule;
   onPay(): void;
   onRescan(): void;
   busy: boolean;
@@ -36,7 +38,6 @@ export function QrPreviewView({
   onAmount(text: string): void;
   error: string | null;
 }) {
-  const rule = amountRule(preview);
   const code = preview.merchant_code;
   const codeText = code === undefined || code === null ? '' : textForm(code);
   return (
