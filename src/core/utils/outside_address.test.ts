@@ -6,8 +6,20 @@ describe('telAddress', () => {
     ['۰۹۱۲ - ۱۲۳ ۴۵۶۷', false, 'tel:09121234567'],
     ['+98 21 8800 1234', false, 'tel:982188001234'],
     ['  +98 21 8800 1234', true, 'tel:+982188001234'],
+    // Brackets, blanks and invisible marks before the plus still leave it leading.
+    ['(+98) 21 8800 1234', true, 'tel:+982188001234'],
+    ['[ +98 ] 21-8800-1234', true, 'tel:+982188001234'],
+    ['\u200E+98 21 8800 1234', true, 'tel:+982188001234'],
+    ['\u202B\u2067(\uFEFF+۹۸) ۲۱ ۸۸۰۰ ۱۲۳۴\u2069', true, 'tel:+982188001234'],
+    ['+٩٨ ٢١ ٨٨٠٠ ١٢٣٤', true, 'tel:+982188001234'],
     // A plus that does not lead, and service-code characters, fall away.
+    ['98+21 8800 1234', true, 'tel:982188001234'],
+    ['0(+98) 21', true, 'tel:09821'],
     ['021+*#31#88', true, 'tel:0213188'],
+    ['++98 21', true, 'tel:+9821'],
+    ['+', true, null],
+    ['(+)', true, null],
+    ['\u200E', true, null],
     ['تماس بگیرید', true, null],
     ['', false, null],
   ])('%j (leading plus kept: %s) dials %j', (phone, keepLeadingPlus, expected) => {

@@ -1,6 +1,9 @@
 import { MoneyFormat } from './formatters';
+import { isFormatCharacter } from './plain_number_text';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+const OPENING_DECORATION = /^[\s()[\]{}]$/;
 
 /**
  * The "tel:" address of a phone text: its digits alone (Persian and Arabic-Indic ones read as
@@ -10,8 +13,21 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 export function telAddress(phone: string, { keepLeadingPlus = false } = {}): string | null {
   const digits = MoneyFormat.digitsOnly(phone);
   if (digits === '') return null;
-  const plus = keepLeadingPlus && phone.trim().startsWith('+') ? '+' : '';
+  const plus = keepLeadingPlus && _leadsWithPlus(phone) ? '+' : '';
   return `tel:${plus}${digits}`;
+}
+
+/**
+ * Whether the number is written in international form: a "+" before anything but blanks,
+ * brackets and invisible marks, as in "(+98) 21 8800 1234". Dropping that plus would dial the
+ * country code as part of a local number.
+ */
+function _leadsWithPlus(phone: string): boolean {
+  for (const char of phone) {
+    if (char === '+') return true;
+    if (!OPENING_DECORATION.test(char) && !isFormatCharacter(char)) return false;
+  }
+  return false;
 }
 
 /**
