@@ -1,6 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
-import { Share } from 'react-native';
 
+import { copyText, shareText } from '@/core/platform/share_text';
+import { SystemPromptMark } from '@/core/platform/system_prompt';
 import { appWorld } from '@/test_support/app_world';
 import { mockRouter } from '@/test_support/module_mocks';
 import { uiEvents, waitFor } from '@/test_support/ui';
@@ -9,8 +10,12 @@ import { ReferralScreen } from './referral_screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
-
-const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+// The share and copy roads of each platform have their own suite; here they only answer.
+jest.mock('@/core/platform/share_text', () => ({
+  shareText: jest.fn(() => Promise.resolve('shared')),
+  copyText: jest.fn(() => Promise.resolve(true)),
+}));
+const share = jest.mocked(shareText);
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -48,13 +53,24 @@ describe('ReferralScreen', () => {
 
     uiEvents.press(page.getByTestId('referral-copy'));
     expect(await page.findByText('لینک کپی شد')).toBeTruthy();
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(LINK);
+    expect(copyText).toHaveBeenCalledWith(LINK);
     uiEvents.press(page.getByTestId('referrer-copy'));
     expect(await page.findByText('شماره معرف کپی شد')).toBeTruthy();
     expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('09121111111');
 
     uiEvents.press(page.getByTestId('referral-share'));
-    await waitFor(() => expect(share).toHaveBeenCalledWith({ message: `به کیف پول نیوو بپیوندید:\n${LINK}` }));
+    await waitFor(() =>
+      expect(share).toHaveBeenCalledWith(`به کیف پول نیوو بپیوندید:\n${LINK}`, expect.any(SystemPromptMark)),
+    );
+  });
+
+  it('does not claim a copy that the clipboard refused', async () => {
+    jest.mocked(copyText).mockResolvedValueOnce(false);
+    const { page } = await open({ share_link: LINK });
+    uiEvents.press(page.getByTestId('referral-copy'));
+    await waitFor(() => expect(copyText).toHaveBeenCalledWith(LINK));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(page.queryByText('لینک کپی شد')).toBeNull();
   });
 
   it('offers nothing to copy, share or convert without a link or points', async () => {
@@ -66,6 +82,7 @@ describe('ReferralScreen', () => {
     for (const id of ['referral-share', 'convert-submit', 'referral-copy']) uiEvents.press(page.getByTestId(id));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(share).not.toHaveBeenCalled();
+    expect(copyText).not.toHaveBeenCalled();
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
     expect(page.queryByTestId('nivo-dialog')).toBeNull();
   });

@@ -1,15 +1,14 @@
-import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, Share, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { copyText, shareText } from '@/core/platform/share_text';
 import { systemPromptProvider } from '@/core/platform/system_prompt';
 import { useRead } from '@/core/providers/provider_scope';
 import { useQueryValue } from '@/core/providers/query_definition';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { isolate } from '@/core/utils/bidi';
-import { devLog } from '@/core/utils/dev_log';
 import { MoneyFormat } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
@@ -49,18 +48,11 @@ function ReferralBody({ summary }: { summary: ReferralSummary }) {
   const link = summary.shareLink;
 
   const copyLink = async () => {
-    await Clipboard.setStringAsync(link);
-    showNivoSnackBar('لینک کپی شد', NivoAlertTone.success);
+    // A refused clipboard shows the link to copy by hand instead of claiming it was copied.
+    if (await copyText(link)) showNivoSnackBar('لینک کپی شد', NivoAlertTone.success);
   };
 
-  const shareLink = async () => {
-    try {
-      await mark.run(() => Share.share({ message: `به کیف پول نیوو بپیوندید:\n${link}` }));
-    } catch {
-      // No share sheet here (some browsers) or the user closed it: nothing to report.
-      devLog('Share sheet unavailable or dismissed');
-    }
-  };
+  const shareLink = () => shareText(`به کیف پول نیوو بپیوندید:\n${link}`, mark);
 
   return (
     <ScrollView testID="referral-scroll" contentContainerStyle={styles.content}>

@@ -1,5 +1,6 @@
 import { Share } from 'react-native';
 
+import { shareText } from '@/core/platform/share_text';
 import { appWorld, type AppWorld } from '@/test_support/app_world';
 import { GOLD_TYPE, transactionJson, walletJson } from '@/test_support/backend_json';
 import { answerPin, fieldValue, postedTo } from '@/test_support/money_kit';
@@ -8,6 +9,7 @@ import { act, textOf, uiEvents, waitFor, type UiScreen } from '@/test_support/ui
 import { TransferScreen } from './transfer_screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
+jest.mock('@/core/platform/share_text', () => ({ shareText: jest.fn(() => Promise.resolve('shared')) }));
 jest.mock('expo-crypto', () => ({ randomUUID: jest.requireActual<{ randomUUID: () => string }>('node:crypto').randomUUID }));
 
 const rial = walletJson({ id: 12, balance_cache: 1500000 });
@@ -186,31 +188,55 @@ describe('TransferScreen transfer', () => {
 });
 
 describe('TransferScreen invitation', () => {
-  it.each([
-    ['an empty share text opens no share sheet and still shows the default notice', { share_text: '' }, 'لینک دعوت آماده شد'],
-    ['the answer message is the notice', { share_text: '', message: 'دعوت فرستاده شد' }, 'دعوت فرستاده شد'],
-  ])('%s', async (_, answer, notice) => {
-    const share = jest.spyOn(Share, 'share');
+  const share = jest.mocked(shareText);
+  beforeEach(() => share.mockClear());
+
+  async function invite(answer: unknown) {
     const w = world();
     const page = w.render(<TransferScreen />);
     await lookUp(page, w, '09123333333', { found: false });
     w.http.replyTo('POST', '/transfers/invite', 200, answer);
     await act(async () => uiEvents.press(await page.findByTestId('transfer-invite')));
+    return { w, page };
+  }
+
+  it.each([
+    ['an empty share text opens no share sheet and still shows the default notice', { share_text: '' }, 'لینک دعوت آماده شد'],
+    ['the answer message is the notice', { share_text: '', message: 'دعوت فرستاده شد' }, 'دعوت فرستاده شد'],
+  ])('%s', async (_, answer, notice) => {
+    const { w, page } = await invite(answer);
     expect(await page.findByText(notice)).toBeTruthy();
     expect(postedTo(w, '/transfers/invite')).toEqual([{ mobile: '09123333333' }]);
     expect(share).not.toHaveBeenCalled();
-    share.mockRestore();
   });
 
   it('hands the share text to the share sheet', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const { page } = await invite({ share_text: 'به کیف پول بپیوند' });
+    expect(await page.findByText('لینک دعوت آماده شد')).toBeTruthy();
+    expect(share).toHaveBeenCalledWith('به کیف پول بپیوند', expect.anything());
+  });
+
+  it('leaves the notice to the clipboard road when the text was copied instead', async () => {
+    share.mockResolvedValueOnce('copied');
+    const { page } = await invite({ share_text: 'به کیف پول بپیوند' });
+    await waitFor(() => expect(share).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(page.queryByText('لینک دعوت آماده شد')).toBeNull();
+  });
+
+  it('shares nothing once the page has closed before the answer came', async () => {
+    const sheet = jest.spyOn(Share, 'share');
     const w = world();
     const page = w.render(<TransferScreen />);
     await lookUp(page, w, '09123333333', { found: false });
-    w.http.replyTo('POST', '/transfers/invite', 200, { share_text: 'به کیف پول بپیوند' });
+    const answer = w.http.replyLater(200, { share_text: 'به کیف پول بپیوند' });
     await act(async () => uiEvents.press(await page.findByTestId('transfer-invite')));
-    expect(await page.findByText('لینک دعوت آماده شد')).toBeTruthy();
-    expect(share).toHaveBeenCalledWith({ message: 'به کیف پول بپیوند' });
-    share.mockRestore();
+    page.unmount();
+    await act(async () => answer());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(postedTo(w, '/transfers/invite')).toHaveLength(1);
+    expect(share).not.toHaveBeenCalled();
+    expect(sheet).not.toHaveBeenCalled();
+    sheet.mockRestore();
   });
 });

@@ -1,11 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ScrollView, Share, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, TextInput } from 'react-native-paper';
 
-import { ApiException } from '@/core/network/api_exception';
 import { webDirProps } from '@/core/platform/layout_direction';
 import { startEndAdornments } from '@/core/platform/rtl_adornments';
+import { shareText } from '@/core/platform/share_text';
 import { systemPromptProvider } from '@/core/platform/system_prompt';
 import { useContainer, useRead } from '@/core/providers/provider_scope';
 import { useInvalidate, useQueryValue } from '@/core/providers/query_definition';
@@ -132,16 +132,13 @@ export function TransferScreen({ fromWalletId = null, tab = false }: { fromWalle
   const invite = () =>
     run(async ({ isMounted: open }) => {
       const answer = await repository.inviteWallet(typed.current.mobile);
-      const shareText = memberText(answer, 'share_text') ?? '';
-      if (shareText !== '') {
-        try {
-          await prompt.run(() => Share.share({ message: shareText }));
-        } catch (failure) {
-          // A browser without a share sheet: the link was still made, the notice still shows.
-          if (failure instanceof ApiException) throw failure;
-        }
-      }
+      // A user who left meanwhile gets no share sheet over another page.
       if (!open()) return;
+      const text = memberText(answer, 'share_text') ?? '';
+      const outcome = text === '' ? 'shared' : await shareText(text, prompt);
+      if (!open()) return;
+      // The clipboard road has its own notice: the link is there, not sent.
+      if (outcome === 'copied') return;
       showNivoSnackBar(memberText(answer, 'message') ?? 'لینک دعوت آماده شد', NivoAlertTone.success);
     });
 
