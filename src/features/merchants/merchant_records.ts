@@ -1,5 +1,6 @@
 import { intOf, nonEmptyTextOf, textOf } from '@/core/utils/display_json';
 import { type JsonObject } from '@/core/utils/json_reader';
+import { plainNumberText } from '@/core/utils/plain_number_text';
 
 /** A merchant as the list and the detail sheet show it. */
 export type Merchant = {
@@ -14,6 +15,7 @@ export type Merchant = {
 };
 
 export function merchantOf(json: JsonObject): Merchant {
+  const phone = plainNumberText(textOf(json, 'phone'));
   return {
     id: intOf(json, 'id'),
     name: textOf(json, 'name', 'پذیرنده'),
@@ -22,7 +24,7 @@ export function merchantOf(json: JsonObject): Merchant {
     creditScore: intOf(json, 'credit_score'),
     city: nonEmptyTextOf(json, 'city'),
     address: nonEmptyTextOf(json, 'address'),
-    phone: nonEmptyTextOf(json, 'phone'),
+    phone: phone === '' ? null : phone,
   };
 }
 

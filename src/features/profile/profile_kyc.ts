@@ -1,4 +1,5 @@
 import { AppColors } from '@/core/theme/app_colors';
+import { plainNumberText } from '@/core/utils/plain_number_text';
 import { type UserModel } from '@/features/auth/data/models';
 
 const PENDING_TEXT =
@@ -41,7 +42,7 @@ export function kycLookFor(user: UserModel | null): KycLook {
 
 /** The IBAN line's masked form of the current entry: its own mask, else the last four digits. */
 export function maskedIbanOf(entry: Record<string, unknown>): string {
-  if (typeof entry.iban_masked === 'string') return entry.iban_masked;
+  if (typeof entry.iban_masked === 'string') return plainNumberText(entry.iban_masked);
   const last4 = typeof entry.iban_last4 === 'string' || typeof entry.iban_last4 === 'number' ? String(entry.iban_last4) : '';
-  return `IR${'*'.repeat(16)}${last4}`;
+  return `IR${'*'.repeat(16)}${plainNumberText(last4)}`;
 }

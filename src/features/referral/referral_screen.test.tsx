@@ -73,6 +73,13 @@ describe('ReferralScreen', () => {
     expect(page.queryByText('لینک کپی شد')).toBeNull();
   });
 
+  it('shows and copies a referrer mobile without the marks that would reorder it', async () => {
+    const { page } = await open({ referrer: { name: 'سارا', mobile: '\u202E0912\u200F1111111\u2066' } });
+    expect(page.getByText('09121111111')).toBeTruthy();
+    uiEvents.press(page.getByTestId('referrer-copy'));
+    await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalledWith('09121111111'));
+  });
+
   it('offers nothing to copy, share or convert without a link or points', async () => {
     const { page } = await open({});
     expect(page.getByText('—')).toBeTruthy();

@@ -1,5 +1,6 @@
 import { intOf, intOrNull, objectOf, objectsOf, textOf } from '@/core/utils/display_json';
 import { type JsonObject } from '@/core/utils/json_reader';
+import { plainNumberText } from '@/core/utils/plain_number_text';
 
 export type ReferralRule = { readonly name: string; readonly points: number };
 export type InvitedPerson = { readonly label: string; readonly status: string; readonly pointsAwarded: number };
@@ -33,7 +34,7 @@ export function referralSummaryOf(json: JsonObject): ReferralSummary {
     facilityCredit: intOf(json, 'facility_credit'),
     convertNote: textOf(json, 'convert_note', 'تبدیل امتیاز فقط توسط پشتیبانی/ادمین انجام میشود.'),
     invited: objectsOf(json, 'invited').map((person) => ({
-      label: textOf(person, 'name') || textOf(person, 'mobile'),
+      label: textOf(person, 'name') || plainNumberText(textOf(person, 'mobile')),
       status: textOf(person, 'status'),
       pointsAwarded: intOf(person, 'points_awarded'),
     })),
@@ -52,7 +53,7 @@ function referrerOf(json: JsonObject): Referrer {
   const name = textOf(json, 'name').trim();
   return {
     title: fullName || name || 'کاربر',
-    mobile: textOf(json, 'mobile').trim(),
+    mobile: plainNumberText(textOf(json, 'mobile')).trim(),
     code: textOf(json, 'referral_code'),
   };
 }

@@ -1,5 +1,6 @@
 import { intOf, nonEmptyTextOf, objectsOf, textOf } from '@/core/utils/display_json';
 import { type JsonObject } from '@/core/utils/json_reader';
+import { plainNumberText } from '@/core/utils/plain_number_text';
 
 /** The support centre as its page shows it. */
 export type SupportCentre = {
@@ -35,7 +36,7 @@ export type SupportTicket = {
 
 export function supportCentreOf(json: JsonObject): SupportCentre {
   return {
-    phone: textOf(json, 'phone'),
+    phone: plainNumberText(textOf(json, 'phone')),
     onlineUrl: textOf(json, 'online_url'),
     onlineLabel: textOf(json, 'online_label', 'پشتیبانی آنلاین'),
     unreadCount: intOf(json, 'unread_count'),

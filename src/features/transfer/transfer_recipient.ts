@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, textForm } from '@/core/utils/json_reader';
+import { plainNumberText } from '@/core/utils/plain_number_text';
 
 export type LookupOutcome = { kind: 'recipient'; recipient: JsonObject } | { kind: 'noWallet' };
 
@@ -10,7 +11,10 @@ export function lookupOutcome(answer: JsonObject): LookupOutcome {
   const id = answer['id'];
   if (answer['found'] === false || id === undefined || id === null) return { kind: 'noWallet' };
   const user = answer['user'];
-  return { kind: 'recipient', recipient: { ...(isJsonObject(user) ? user : answer) } };
+  const recipient = { ...(isJsonObject(user) ? user : answer) };
+  // The mobile is shown beside the name the user confirms: no mark may reorder its digits.
+  if (typeof recipient.mobile === 'string') recipient.mobile = plainNumberText(recipient.mobile);
+  return { kind: 'recipient', recipient };
 }
 
 /** A member's text form, or null when absent. */

@@ -1,4 +1,5 @@
 import { textForm, type JsonObject } from '@/core/utils/json_reader';
+import { plainNumberText } from '@/core/utils/plain_number_text';
 import { type WalletModel } from '@/features/auth/data/models';
 
 export type IbanOption = { value: number; label: string };
@@ -17,7 +18,7 @@ export function ibanOptions(ibans: readonly JsonObject[]): IbanOption[] {
   return ibans.flatMap((iban) => {
     const id = iban.id;
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) return [];
-    return [{ value: id, label: `****${textOrEmpty(iban.iban_last4)} ${textOrEmpty(iban.bank_name)}` }];
+    return [{ value: id, label: `****${plainNumberText(textOrEmpty(iban.iban_last4))} ${textOrEmpty(iban.bank_name)}` }];
   });
 }
 

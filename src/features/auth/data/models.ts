@@ -12,6 +12,7 @@ import {
   requireObject,
   requireText,
 } from '@/core/utils/json_reader';
+import { plainNumberText } from '@/core/utils/plain_number_text';
 
 const DEFAULT_WALLET_TITLE = 'کیف پول';
 const DEFAULT_UNIT = 'ریال';
@@ -34,6 +35,11 @@ const TRANSACTION_TYPES: ReadonlyMap<string, { readonly label: string; readonly 
   ['credit_plan_unlock', { label: 'آزادسازی سپرده وام', receipt: 'رسید دیجیتال' }],
   ['credit_plan_award', { label: 'پرداخت اعتبار وام', receipt: 'رسید دیجیتال' }],
 ]);
+
+/** A number text without the invisible marks that would show it reordered. */
+function plainOptional(text: string | null): string | null {
+  return text === null ? null : plainNumberText(text);
+}
 
 function nonEmpty(text: string | null): text is string {
   return text !== null && text !== '';
@@ -139,7 +145,7 @@ export class TransactionModel {
     this.status = optionalText(json, 'status') ?? '';
     this.description = optionalText(json, 'description');
     this.counterpartyName = optionalText(json, 'counterparty_name');
-    this.counterpartyMobile = optionalText(json, 'counterparty_mobile');
+    this.counterpartyMobile = plainOptional(optionalText(json, 'counterparty_mobile'));
     this.createdAt = optionalText(json, 'created_at');
     this.createdAtJalali = optionalText(json, 'created_at_jalali');
     this.serverTypeLabel = optionalText(json, 'type_label');
@@ -205,11 +211,11 @@ export class UserModel {
 
   private constructor(json: JsonObject) {
     this.id = requireInt(json, 'id');
-    this.mobile = optionalText(json, 'mobile') ?? '';
+    this.mobile = plainNumberText(optionalText(json, 'mobile') ?? '');
     this.name = optionalText(json, 'name');
     this.firstName = optionalText(json, 'first_name');
     this.lastName = optionalText(json, 'last_name');
-    this.nationalId = optionalText(json, 'national_id');
+    this.nationalId = plainOptional(optionalText(json, 'national_id'));
     this.kycStatus = optionalText(json, 'kyc_status') ?? 'unverified';
     this.kycStatusLabel = optionalText(json, 'kyc_status_label');
     this.kycNote = optionalText(json, 'kyc_note');
