@@ -37,6 +37,20 @@ export function mapApiError(failure: AxiosError): ApiException {
   return new ApiException(userMessage, detail, status);
 }
 
+const UNANSWERED: ReadonlySet<string> = new Set([ApiMessages.timeout, ApiMessages.connection]);
+
+/**
+ * The failure of a money request as the user should read it: one that got no answer (time-out,
+ * lost connection, cancelled) may have been carried out, so the user checks before trying again.
+ * Refusals by the backend and requests that never left the device keep their own message.
+ */
+export function moneyRequestFailure(failure: unknown): unknown {
+  if (failure instanceof ApiException && failure.statusCode === undefined && UNANSWERED.has(failure.message)) {
+    return new ApiException(ApiMessages.moneyUnanswered, failure.detail);
+  }
+  return failure;
+}
+
 type ErrorBody = { message?: string; debug?: string; fieldError?: string };
 
 function readErrorBody(body: unknown): ErrorBody {

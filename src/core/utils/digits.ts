@@ -80,3 +80,13 @@ export function groupDigits(digits: string): string {
   for (let i = head; i < digits.length; i += 3) out += ',' + digits.slice(i, i + 3);
   return out;
 }
+
+/**
+ * The text with every Persian or Arabic-Indic digit made Latin and every other character kept: for
+ * values such as a PIN or an IBAN, where a stray character must reach the check, not vanish.
+ */
+export function latinDigits(text: string): string {
+  let out = '';
+  for (const char of text) out += latinDigit(char) ?? char;
+  return out;
+}

@@ -6,6 +6,7 @@ import { uiEvents, waitFor, type UiElement, type UiScreen } from '@/test_support
 
 import { ChargeRequestScreen } from './charge_request_screen';
 
+jest.mock('expo-crypto', () => ({ randomUUID: jest.requireActual<{ randomUUID: () => string }>('node:crypto').randomUUID }));
 jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
 
 const valueOf = (element: UiElement): string =>
@@ -45,7 +46,7 @@ describe('ChargeRequestScreen', () => {
     await waitFor(() => expect(page.getByText(new RegExp(`^${title} — `))).toBeTruthy());
     uiEvents.changeText(page.getByTestId('charge-amount'), '250000');
     uiEvents.press(page.getByTestId('charge-submit'));
-    await waitFor(() => expect(bodiesTo(world, '/charge-requests')).toEqual([{ wallet_id: id, amount: 250000, contact_name: 'سارا رضایی', contact_mobile: '09123456789' }]));
+    await waitFor(() => expect(bodiesTo(world, '/charge-requests')).toEqual([{ wallet_id: id, amount: 250000, contact_name: 'سارا رضایی', contact_mobile: '09123456789', idempotency_key: expect.any(String) }]));
   });
 
   it('fills the contact fields from the user, a nameless one with the mobile', async () => {
@@ -102,7 +103,7 @@ describe('ChargeRequestScreen', () => {
     uiEvents.press(page.getByTestId('charge-submit'));
 
     expect(await page.findByText('درخواست ثبت شد. پشتیبانی راههای شارژ را به شما اطلاع میدهد.')).toBeTruthy();
-    expect(bodiesTo(world, '/charge-requests')).toEqual([{ wallet_id: 12, amount: 250000, extra_info: 'واریز ارزی' }]);
+    expect(bodiesTo(world, '/charge-requests')).toEqual([{ wallet_id: 12, amount: 250000, extra_info: 'واریز ارزی', idempotency_key: expect.any(String) }]);
     expect(page.getByText('250,000 ریال')).toBeTruthy();
     expect(valueOf(page.getByTestId('charge-amount'))).toBe('');
     expect(valueOf(page.getByTestId('charge-extra-info'))).toBe('');

@@ -18,6 +18,7 @@ import { withOpacity } from '@/core/widgets/nivo_tone';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { SelectField } from '@/core/widgets/select_field';
+import { useIntentKeys } from '@/core/widgets/use_intent_keys';
 import { type OperationContext, useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { type WalletModel } from '@/features/auth/data/models';
@@ -37,6 +38,7 @@ export function ChargeRequestScreen() {
   const wallets = useQueryValue(walletsProvider);
   const invalidate = useInvalidate();
   const { busy, isRunning, run } = useScreenOperation();
+  const intents = useIntentKeys();
 
   const [amount, setAmount] = useState('');
   const [extraInfo, setExtraInfo] = useState('');
@@ -78,16 +80,17 @@ export function ChargeRequestScreen() {
       showNivoSnackBar('کیف پول و مبلغ را مشخص کنید', NivoAlertTone.warning);
       return;
     }
-    const walletId = selectedWallet;
+    const draft = {
+      amount: value,
+      contactMobile: contactMobile.trim(),
+      contactName: contactName.trim(),
+      extraInfo: extraInfo.trim(),
+      walletId: selectedWallet,
+    };
+    const intent = ['charge', draft.walletId, draft.amount, draft.contactMobile, draft.contactName, draft.extraInfo] as const;
     await run(
       async (context) => {
-        await repository.createChargeRequest({
-          amount: value,
-          contactMobile: contactMobile.trim(),
-          contactName: contactName.trim(),
-          extraInfo: extraInfo.trim(),
-          walletId,
-        });
+        await intents.send(intent, (idempotencyKey) => repository.createChargeRequest({ ...draft, idempotencyKey }));
         if (context.isMounted()) {
           setAmount('');
           setExtraInfo('');

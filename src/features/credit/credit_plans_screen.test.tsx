@@ -7,6 +7,7 @@ import { act, uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
 
 import { CreditPlansScreen } from './credit_plans_screen';
 
+jest.mock('expo-crypto', () => ({ randomUUID: jest.requireActual<{ randomUUID: () => string }>('node:crypto').randomUUID }));
 jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
 
 const plan = {
@@ -104,7 +105,7 @@ describe('CreditPlansScreen', () => {
     await answerPin(page, '1357');
 
     expect(await page.findByText('سپرده در طرح قفل شد')).toBeTruthy();
-    expect(postedTo(world, '/credit-deposits')).toEqual([{ wallet_id: 12, plan_id: 4, amount: 10000000, pin: '1357' }]);
+    expect(postedTo(world, '/credit-deposits')).toEqual([{ wallet_id: 12, plan_id: 4, amount: 10000000, pin: '1357', idempotency_key: expect.any(String) }]);
     expect(await page.findByText('89 روز مانده')).toBeTruthy();
     await waitFor(() => expect(sentTo(world, 'GET', '/wallets')).toBe(2));
     expect(sentTo(world, 'GET', '/credit-plans')).toBe(2);
@@ -125,7 +126,7 @@ describe('CreditPlansScreen', () => {
     world.http.replyTo('POST', '/credit-deposits', 422, { message: 'مبلغ کمتر از حداقل طرح است' });
     await answerPin(page, '1357');
     expect(await page.findByText('مبلغ کمتر از حداقل طرح است')).toBeTruthy();
-    expect(postedTo(world, '/credit-deposits')).toEqual([{ wallet_id: 3, plan_id: 4, amount: 999, pin: '1357' }]);
+    expect(postedTo(world, '/credit-deposits')).toEqual([{ wallet_id: 3, plan_id: 4, amount: 999, pin: '1357', idempotency_key: expect.any(String) }]);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { HelperText, Text } from 'react-native-paper';
 
 import { PIN_LENGTH } from '@/core/constants/pin_constants';
 import { ApiException } from '@/core/network/api_exception';
+import { type IntentKeys } from '@/core/network/intent_keys';
 import { useRead } from '@/core/providers/provider_scope';
 import { useInvalidate, useQueryValue } from '@/core/providers/query_definition';
 import { AppColors } from '@/core/theme/app_colors';
@@ -30,6 +31,7 @@ import { PrimaryButton } from '@/core/widgets/primary_button';
 import { useRefreshControl } from '@/core/widgets/refreshable_control';
 import { RefreshableScrollView } from '@/core/widgets/refreshable_scroll_view';
 import { SelectField } from '@/core/widgets/select_field';
+import { useIntentKeys } from '@/core/widgets/use_intent_keys';
 import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { authRepositoryProvider, type AuthRepository } from '@/features/auth/data/auth_repository';
 import { type WalletModel } from '@/features/auth/data/models';
@@ -46,6 +48,9 @@ export function CreditPlansScreen({ walletId }: { walletId: number | null }) {
   const deposits = useQueryValue(creditDepositsProvider);
   const wallets = useQueryValue(walletsProvider);
   const invalidate = useInvalidate();
+  // Kept by the screen, so a retry of a join whose answer was lost keeps its key whatever the
+  // plan list does meanwhile.
+  const intents = useIntentKeys();
 
   // The values reload on their own; the pull itself ends at once.
   const refresh = useRefreshControl(async () => {
@@ -99,6 +104,7 @@ export function CreditPlansScreen({ walletId }: { walletId: number | null }) {
               plan={plan}
               wallets={wallets.data ?? []}
               walletId={walletId}
+              intents={intents}
               onJoined={() => invalidate(creditDepositsProvider, walletsProvider, creditPlansProvider)}
             />
           ))
@@ -132,12 +138,14 @@ function PlanCard({
   plan,
   wallets,
   walletId,
+  intents,
   onJoined,
   testID,
 }: {
   plan: JsonObject;
   wallets: readonly WalletModel[];
   walletId: number | null;
+  intents: IntentKeys;
   onJoined(): void;
   testID: string;
 }) {
@@ -175,7 +183,7 @@ function PlanCard({
         loading={busy}
         onPress={() =>
           once(() =>
-            _openJoin({ plan, wallets, walletId, repository, isShown: () => shown.current, setBusy, onJoined }),
+            _openJoin({ plan, wallets, walletId, repository, intents, isShown: () => shown.current, setBusy, onJoined }),
           )
         }
       />
@@ -205,6 +213,7 @@ async function _openJoin({
   wallets,
   walletId,
   repository,
+  intents,
   isShown,
   setBusy,
   onJoined,
@@ -213,6 +222,7 @@ async function _openJoin({
   wallets: readonly WalletModel[];
   walletId: number | null;
   repository: AuthRepository;
+  intents: IntentKeys;
   isShown(): boolean;
   setBusy(busy: boolean): void;
   onJoined(): void;
@@ -259,6 +269,8 @@ async function _openJoin({
   );
   if (goOn !== true || !isShown()) return;
 
+  // The choice as the terms dialog closed: the PIN prompt confirms exactly this.
+  const chosenWallet = draft.walletId;
   const amount = MoneyFormat.parse(draft.amount);
   if (amount <= 0) {
     showNivoSnackBar('مبلغ معتبر نیست', NivoAlertTone.warning);
@@ -270,7 +282,9 @@ async function _openJoin({
 
   setBusy(true);
   try {
-    await repository.joinCreditPlan({ amount, pin, planId, walletId: draft.walletId });
+    await intents.send(['joinCreditPlan', planId, chosenWallet, amount], (idempotencyKey) =>
+      repository.joinCreditPlan({ amount, idempotencyKey, pin, planId, walletId: chosenWallet }),
+    );
     if (!isShown()) return;
     showNivoSnackBar('سپرده در طرح قفل شد', NivoAlertTone.success);
     onJoined();

@@ -19,6 +19,7 @@ import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { showReceiptSheet } from '@/core/widgets/receipt_sheet';
 import { SelectField } from '@/core/widgets/select_field';
+import { useIntentKeys } from '@/core/widgets/use_intent_keys';
 import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
@@ -45,6 +46,7 @@ export function ExchangeScreen({ fromWalletId }: { fromWalletId: number | null }
   const invalidate = useInvalidate();
   const { busy, isMounted, run } = useScreenOperation();
   const once = useSingleFlight();
+  const intents = useIntentKeys();
 
   const [amount, setAmount] = useState('');
   const [source, setSource] = useState<number | null>(fromWalletId);
@@ -120,15 +122,20 @@ export function ExchangeScreen({ fromWalletId }: { fromWalletId: number | null }
       header: <ExchangeSummary pair={pair} amountText={pair.source.formatAmount(value)} received={received} fee={fee} />,
     });
     if (pin === undefined || pin.length !== PIN_LENGTH || !isMounted()) return;
+    // What the prompt showed is what is sent, whatever the form holds by now.
+    const intent = ['exchange', pair.source.id, pair.target.id, value] as const;
     // An exchange leaves an earlier error in place: only a quote request clears it.
     await run(
       async ({ isMounted: open }) => {
-        const result = await repository.exchange({
-          amount: value,
-          fromWalletId: pair.source.id,
-          pin,
-          toWalletId: pair.target.id,
-        });
+        const result = await intents.send(intent, (idempotencyKey) =>
+          repository.exchange({
+            amount: value,
+            fromWalletId: pair.source.id,
+            idempotencyKey,
+            pin,
+            toWalletId: pair.target.id,
+          }),
+        );
         if (!open()) return;
         setAmount('');
         dropQuote();

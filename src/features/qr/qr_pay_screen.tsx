@@ -15,6 +15,7 @@ import { LoadingIndicator } from '@/core/widgets/loading_indicator';
 import { showNivoPinDialog } from '@/core/widgets/nivo_dialog';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { showReceiptSheet } from '@/core/widgets/receipt_sheet';
+import { useIntentKeys } from '@/core/widgets/use_intent_keys';
 import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { walletsProvider } from '@/features/home/home_providers';
@@ -37,6 +38,7 @@ export function QrPayScreen() {
   const readWallets = useQueryRead(walletsProvider);
   const navigation = useAppNavigation();
   const once = useSingleFlight();
+  const intents = useIntentKeys();
 
   const [controller] = useState(() => new QrScannerController());
   const [held, setHeld] = useState<Held | null>(null);
@@ -165,14 +167,13 @@ export function QrPayScreen() {
       });
       if (pin === undefined || !mounted.current) return;
 
+      const sentAmount = rule.open ? value : null;
+      const intent = ['qrPay', current.token, wallet.id, sentAmount] as const;
       markBusy(true);
       try {
-        const transaction = await repository.qrPay({
-          amount: rule.open ? value : null,
-          pin,
-          token: current.token,
-          walletId: wallet.id,
-        });
+        const transaction = await intents.send(intent, (idempotencyKey) =>
+          repository.qrPay({ amount: sentAmount, idempotencyKey, pin, token: current.token, walletId: wallet.id }),
+        );
         if (!mounted.current) return;
         await showReceiptSheet(transaction, { title: 'رسید پرداخت' });
         if (mounted.current) navigation.back();

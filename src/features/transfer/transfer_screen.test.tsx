@@ -187,6 +187,67 @@ describe('TransferScreen transfer', () => {
   });
 });
 
+describe('TransferScreen sends what the PIN prompt confirmed', () => {
+  it('a number edited behind the open prompt sends nothing and asks for a new lookup', async () => {
+    const w = world();
+    const page = await readyToSend(w, '1500');
+    await act(async () => uiEvents.press(page.getByTestId('transfer-send')));
+    expect(textOf(await page.findByTestId('transfer-summary'))).toContain('09122222222');
+    uiEvents.changeText(page.getByTestId('transfer-mobile'), '09124444444');
+    await answerPin(page, '1357');
+    expect(textOf(await page.findByTestId('transfer-error'))).toBe(
+      'شماره گیرنده تغییر کرد؛ پیش از انتقال، گیرنده را دوباره جستجو کنید.',
+    );
+    expect(postedTo(w, '/transfers')).toEqual([]);
+  });
+
+  it('sends the mobile of the recipient the lookup answered for, in the form the prompt showed', async () => {
+    const w = world();
+    const page = w.render(<TransferScreen />);
+    await lookUp(page, w, '۰۹۱۲ ۲۲۲ ۲۲۲۲', { found: true, id: 2, user: { name: 'مریم احمدی', mobile: '09122222222' } });
+    uiEvents.changeText(await page.findByTestId('transfer-amount'), '1500');
+    w.http.replyTo('POST', '/transfers', 200, { transfer_out: transactionJson({ amount: 1500 }) });
+    await act(async () => uiEvents.press(page.getByTestId('transfer-send')));
+    await answerPin(page, '۱۳۵۷');
+    await page.findByTestId('receipt-sheet');
+    expect(postedTo(w, '/transfers')[0]).toMatchObject({ to_mobile: '09122222222', pin: '1357' });
+  });
+
+  it('a retry after a lost answer is the same request: same key, and the user is told it may have gone through', async () => {
+    const w = world();
+    const page = await readyToSend(w, '1500');
+    w.http.fail('network');
+    await act(async () => uiEvents.press(page.getByTestId('transfer-send')));
+    await answerPin(page, '1357');
+    expect(textOf(await page.findByTestId('transfer-error'))).toBe(
+      'پاسخی از سرور نرسید؛ ممکن است درخواست انجام شده باشد. پیش از تلاش دوباره، تاریخچه را بررسی کنید.',
+    );
+    w.http.replyTo('POST', '/transfers', 200, { transfer_out: transactionJson({ amount: 1500 }) });
+    await act(async () => uiEvents.press(page.getByTestId('transfer-send')));
+    await answerPin(page, '1357');
+    await page.findByTestId('receipt-sheet');
+    const [first, second] = w.http.requests.filter((r) => r.method === 'POST' && r.url === '/transfers');
+    expect(second!.headers['Idempotency-Key']).toBe(first!.headers['Idempotency-Key']);
+    expect((second!.json as { idempotency_key: string }).idempotency_key).toBe(first!.headers['Idempotency-Key']);
+  });
+
+  it('a changed amount after a lost answer is a new request with a new key', async () => {
+    const w = world();
+    const page = await readyToSend(w, '1500');
+    w.http.fail('timeout');
+    await act(async () => uiEvents.press(page.getByTestId('transfer-send')));
+    await answerPin(page, '1357');
+    await page.findByTestId('transfer-error');
+    uiEvents.changeText(page.getByTestId('transfer-amount'), '2000');
+    w.http.replyTo('POST', '/transfers', 422, { message: 'موجودی کافی نیست' });
+    await act(async () => uiEvents.press(page.getByTestId('transfer-send')));
+    await answerPin(page, '1357');
+    await waitFor(() => expect(postedTo(w, '/transfers')).toHaveLength(2));
+    const [first, second] = postedTo(w, '/transfers') as { idempotency_key: string }[];
+    expect(second!.idempotency_key).not.toBe(first!.idempotency_key);
+  });
+});
+
 describe('TransferScreen invitation', () => {
   const share = jest.mocked(shareText);
   beforeEach(() => share.mockClear());

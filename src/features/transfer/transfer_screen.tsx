@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, TextInput } from 'react-native-paper';
 
+import { PIN_LENGTH } from '@/core/constants/pin_constants';
 import { webDirProps } from '@/core/platform/layout_direction';
 import { startEndAdornments } from '@/core/platform/rtl_adornments';
 import { shareText } from '@/core/platform/share_text';
@@ -12,6 +13,7 @@ import { useInvalidate, useQueryValue } from '@/core/providers/query_definition'
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { isolate } from '@/core/utils/bidi';
+import { MobileUtils } from '@/core/utils/formatters';
 import { type JsonObject } from '@/core/utils/json_reader';
 import { walletChoices } from '@/core/utils/wallet_labels';
 import { AmountField } from '@/core/widgets/amount_field';
@@ -24,6 +26,7 @@ import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { showReceiptSheet } from '@/core/widgets/receipt_sheet';
 import { SelectField } from '@/core/widgets/select_field';
+import { useIntentKeys } from '@/core/widgets/use_intent_keys';
 import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
@@ -34,6 +37,10 @@ import { lookupOutcome, memberText } from './transfer_recipient';
 import { transferSource, transferWallets } from './transfer_wallets';
 
 const AMBER_CARD = '#FFF8E8';
+const RECIPIENT_CHANGED = 'شماره گیرنده تغییر کرد؛ پیش از انتقال، گیرنده را دوباره جستجو کنید.';
+
+/** A recipient and the number the user looked up to find it. */
+type LookedUp = { recipient: JsonObject; asked: string };
 
 /**
  * Sends money to another user found by mobile number, or invites a number that has no wallet.
@@ -47,21 +54,29 @@ export function TransferScreen({ fromWalletId = null, tab = false }: { fromWalle
   const invalidate = useInvalidate();
   const { busy, error, setError, isMounted, run } = useScreenOperation();
   const singleFlight = useSingleFlight();
+  const intents = useIntentKeys();
 
   const [mobile, setMobileState] = useState('');
   const [amount, setAmountState] = useState('');
-  const [recipient, setRecipient] = useState<JsonObject | null>(null);
+  const [lookedUp, setLookedUpState] = useState<LookedUp | null>(null);
+  const recipient = lookedUp?.recipient ?? null;
   const [noWallet, setNoWallet] = useState(false);
   const [selectedWallet, setSelectedWallet] = useState<number | null>(fromWalletId);
   // What the fields hold right now, for steps that run after a wait.
   const typed = useRef({ mobile: '', amount: '' });
+  // The recipient shown now, for the check after the PIN prompt.
+  const shownRecipient = useRef<LookedUp | null>(null);
+  const setLookedUp = (value: LookedUp | null) => {
+    shownRecipient.current = value;
+    setLookedUpState(value);
+  };
 
   const setMobile = (text: string) => {
     typed.current.mobile = text;
     setMobileState(text);
     // The card shown belongs to the number that was looked up: a new number needs a new lookup,
     // or the money would go to a number other than the person named in the PIN prompt.
-    setRecipient(null);
+    setLookedUp(null);
     setNoWallet(false);
   };
   const setAmount = (text: string) => {
@@ -72,13 +87,13 @@ export function TransferScreen({ fromWalletId = null, tab = false }: { fromWalle
   const lookup = () =>
     run(async ({ isMounted: open }) => {
       setNoWallet(false);
-      setRecipient(null);
+      setLookedUp(null);
       const asked = typed.current.mobile;
       const outcome = lookupOutcome(await repository.lookupTransfer(asked));
       // A number changed while the answer was on its way: the answer is for the old one.
       if (!open() || typed.current.mobile !== asked) return;
       if (outcome.kind === 'noWallet') setNoWallet(true);
-      else setRecipient(outcome.recipient);
+      else setLookedUp({ recipient: outcome.recipient, asked });
     });
 
   /** The current wallet list, or the load under way; null when it cannot be had. */
@@ -104,23 +119,29 @@ export function TransferScreen({ fromWalletId = null, tab = false }: { fromWalle
         setError('مبلغ معتبر نیست');
         return;
       }
-      const name = memberText(recipient, 'name') || 'گیرنده';
-      const toMobile = memberText(recipient, 'mobile') ?? typed.current.mobile;
+      // What the PIN prompt names is what is sent: read now, never again after the prompt.
+      const confirmed = shownRecipient.current;
+      if (confirmed === null) return;
+      const name = memberText(confirmed.recipient, 'name') || 'گیرنده';
+      const toMobile = memberText(confirmed.recipient, 'mobile') ?? confirmed.asked;
       const pin = await showNivoPinDialog('تایید انتقال', 'برای ارسال وجه، رمز ۴ رقمی را وارد کنید', 'ارسال', {
         header: <TransferSummary name={name} mobile={toMobile} amount={source.formatAmount(value)} />,
       });
-      if (pin === undefined || pin.length !== 4 || !isMounted()) return;
+      if (pin === undefined || pin.length !== PIN_LENGTH || !isMounted()) return;
+      // The number was edited behind the prompt: the person named there is no longer the one shown.
+      if (shownRecipient.current !== confirmed) {
+        setError(RECIPIENT_CHANGED);
+        return;
+      }
+      const intent = ['transfer', MobileUtils.normalize(toMobile), source.id, value] as const;
       await run(async ({ isMounted: open }) => {
-        const transaction = await repository.transfer({
-          amount: value,
-          pin,
-          toMobile: typed.current.mobile,
-          walletId: source.id,
-        });
+        const transaction = await intents.send(intent, (idempotencyKey) =>
+          repository.transfer({ amount: value, idempotencyKey, pin, toMobile, walletId: source.id }),
+        );
         if (!open()) return;
         setMobile('');
         setAmount('');
-        setRecipient(null);
+        setLookedUp(null);
         setNoWallet(false);
         setError(null);
         // Every balance on screen reads the wallets again.

@@ -5,6 +5,7 @@ import { act, uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
 
 import { WithdrawScreen } from './withdraw_screen';
 
+jest.mock('expo-crypto', () => ({ randomUUID: jest.requireActual<{ randomUUID: () => string }>('node:crypto').randomUUID }));
 jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
 
 const mellat = { id: 5, iban_last4: '4321', bank_name: 'ملت' };
@@ -134,7 +135,7 @@ describe('WithdrawScreen', () => {
     await answerPin(page, '12');
 
     expect(await page.findByText('درخواست برداشت ثبت شد')).toBeTruthy();
-    expect(postedTo(world, '/withdrawals')).toEqual([{ wallet_id: 12, user_iban_id: 5, amount: 500000, pin: '12' }]);
+    expect(postedTo(world, '/withdrawals')).toEqual([{ wallet_id: 12, user_iban_id: 5, amount: 500000, pin: '12', idempotency_key: expect.any(String) }]);
     expect(fieldValue(page.getByTestId('withdraw-amount'))).toBe('');
     expect(page.getByText('500,000 ریال')).toBeTruthy();
   });

@@ -17,6 +17,7 @@ import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { SelectField } from '@/core/widgets/select_field';
 import { StatusCard } from '@/core/widgets/status_card';
+import { useIntentKeys } from '@/core/widgets/use_intent_keys';
 import { type OperationContext, useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
@@ -32,6 +33,7 @@ export function WithdrawScreen() {
   const readWallets = useQueryRead(walletsProvider);
   const { busy, isMounted, run } = useScreenOperation();
   const once = useSingleFlight();
+  const intents = useIntentKeys();
 
   const [ibans, setIbans] = useState<readonly JsonObject[]>([]);
   const [withdrawals, setWithdrawals] = useState<readonly JsonObject[]>([]);
@@ -112,9 +114,13 @@ export function WithdrawScreen() {
         'ثبت درخواست',
       );
       if (pin === undefined || !isMounted()) return;
+      // The wallet, IBAN and amount of the moment the prompt opened, not what the form holds now.
+      const intent = ['withdraw', wallet.id, ibanId, value] as const;
       await run(
         async (context) => {
-          await repository.withdraw({ amount: value, ibanId, pin, walletId: wallet.id });
+          await intents.send(intent, (idempotencyKey) =>
+            repository.withdraw({ amount: value, ibanId, idempotencyKey, pin, walletId: wallet.id }),
+          );
           if (context.isMounted()) setAmount('');
           await load(context);
           if (context.isMounted()) showNivoSnackBar('درخواست برداشت ثبت شد', NivoAlertTone.success);

@@ -1,18 +1,13 @@
 import { SessionEndedError } from '@/core/auth/session_generation';
 import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
+import { ApiMessages } from '@/core/network/api_messages';
 import { FakeHttpAdapter } from '@/core/network/fake_http_adapter';
 import { MemoryKeyValueStore } from '@/core/storage/memory_key_value_store';
 import { SecureStorage } from '@/core/storage/secure_storage';
 
 import { AuthRepository } from './auth_repository';
 import { TransactionModel, WalletModel } from './models';
-
-// The platform's UUID source, backed by Node's in tests.
-jest.mock('expo-crypto', () => {
-  const { randomUUID } = jest.requireActual<{ randomUUID: () => string }>('node:crypto');
-  return { randomUUID };
-});
 
 // Small answers shaped like the backend's.
 const walletJson = {
@@ -32,15 +27,14 @@ const transactionJson = {
 };
 const userJson = { id: 12, mobile: '09123456789', first_name: 'سارا', last_name: 'رضایی', has_pin: true };
 
-const KEYS = ['11111111-1111-4111-8111-111111111111', '22222222-2222-4222-8222-222222222222'];
+const K = '11111111-1111-4111-8111-111111111111';
 
 function setup() {
   const kv = new MemoryKeyValueStore();
   const storage = new SecureStorage(kv);
   const http = new FakeHttpAdapter();
   const client = new ApiClient(storage, { baseUrl: 'https://wallet.test/api/v1', adapter: http.adapter });
-  let next = 0;
-  const repo = new AuthRepository(client, storage, () => KEYS[next++ % KEYS.length]!);
+  const repo = new AuthRepository(client, storage);
   return { kv, storage, http, repo };
 }
 
@@ -52,8 +46,6 @@ type Wire = {
   body?: string;
   headers?: Record<string, string>;
 };
-
-const K = KEYS[0]!;
 
 const requests: [string, (repo: AuthRepository) => Promise<unknown>, unknown, Wire][] = [
   // Session
@@ -74,25 +66,25 @@ const requests: [string, (repo: AuthRepository) => Promise<unknown>, unknown, Wi
   ['transactions without search', (r) => r.transactions(''), { data: [] }, { method: 'GET', url: '/transactions', params: undefined }],
   ['transactions with search', (r) => r.transactions('علی'), { data: [] }, { method: 'GET', url: '/transactions', params: { q: 'علی' } }],
   ['lookupTransfer', (r) => r.lookupTransfer('+98 912 345 6789'), { found: true }, { method: 'POST', url: '/transfers/lookup', body: '{"mobile":"09123456789"}' }],
-  ['transfer', (r) => r.transfer({ amount: 50000, pin: '1234', toMobile: '+98 912 345 6789', walletId: 3 }), { transfer_out: transactionJson }, { method: 'POST', url: '/transfers', body: `{"to_mobile":"09123456789","wallet_id":3,"amount":50000,"pin":"1234","idempotency_key":"${K}"}`, headers: { 'Idempotency-Key': K } }],
+  ['transfer', (r) => r.transfer({ amount: 50000, idempotencyKey: K, pin: '1234', toMobile: '+98 912 345 6789', walletId: 3 }), { transfer_out: transactionJson }, { method: 'POST', url: '/transfers', body: `{"to_mobile":"09123456789","wallet_id":3,"amount":50000,"pin":"1234","idempotency_key":"${K}"}`, headers: { 'Idempotency-Key': K } }],
   ['inviteWallet', (r) => r.inviteWallet('09120000000'), {}, { method: 'POST', url: '/transfers/invite', body: '{"mobile":"09120000000"}' }],
   ['qrPreview', (r) => r.qrPreview('0f3a9c1e-77aa-4bcd-9e21-5d6c7b8a9f00'), {}, { method: 'GET', url: '/qr/preview/0f3a9c1e-77aa-4bcd-9e21-5d6c7b8a9f00' }],
-  ['qrPay without amount', (r) => r.qrPay({ pin: '1234', token: 'tok', walletId: 3 }), { data: transactionJson }, { method: 'POST', url: '/qr/pay', body: `{"token":"tok","wallet_id":3,"pin":"1234","idempotency_key":"${K}"}` }],
-  ['qrPay with amount', (r) => r.qrPay({ amount: 25000, pin: '1234', token: 'tok', walletId: 3 }), { data: transactionJson }, { method: 'POST', url: '/qr/pay', body: `{"token":"tok","wallet_id":3,"pin":"1234","amount":25000,"idempotency_key":"${K}"}` }],
+  ['qrPay without amount', (r) => r.qrPay({ idempotencyKey: K, pin: '1234', token: 'tok', walletId: 3 }), { data: transactionJson }, { method: 'POST', url: '/qr/pay', body: `{"token":"tok","wallet_id":3,"pin":"1234","idempotency_key":"${K}"}` }],
+  ['qrPay with amount', (r) => r.qrPay({ amount: 25000, idempotencyKey: K, pin: '1234', token: 'tok', walletId: 3 }), { data: transactionJson }, { method: 'POST', url: '/qr/pay', body: `{"token":"tok","wallet_id":3,"pin":"1234","amount":25000,"idempotency_key":"${K}"}` }],
   ['chargeRequests', (r) => r.chargeRequests(), { data: [] }, { method: 'GET', url: '/charge-requests' }],
-  ['createChargeRequest, bare', (r) => r.createChargeRequest({ amount: 100000, contactMobile: '', contactName: '', extraInfo: '', walletId: 3 }), {}, { method: 'POST', url: '/charge-requests', body: '{"wallet_id":3,"amount":100000}' }],
-  ['createChargeRequest, full', (r) => r.createChargeRequest({ amount: 100000, contactMobile: '09121111111', contactName: 'مریم', extraInfo: 'بعدازظهر', walletId: 3 }), {}, { method: 'POST', url: '/charge-requests', body: '{"wallet_id":3,"amount":100000,"contact_name":"مریم","contact_mobile":"09121111111","extra_info":"بعدازظهر"}' }],
+  ['createChargeRequest, bare', (r) => r.createChargeRequest({ amount: 100000, contactMobile: '', contactName: '', extraInfo: '', idempotencyKey: K, walletId: 3 }), {}, { method: 'POST', url: '/charge-requests', body: `{"wallet_id":3,"amount":100000,"idempotency_key":"${K}"}`, headers: { 'Idempotency-Key': K } }],
+  ['createChargeRequest, full', (r) => r.createChargeRequest({ amount: 100000, contactMobile: '09121111111', contactName: 'مریم', extraInfo: 'بعدازظهر', idempotencyKey: K, walletId: 3 }), {}, { method: 'POST', url: '/charge-requests', body: `{"wallet_id":3,"amount":100000,"contact_name":"مریم","contact_mobile":"09121111111","extra_info":"بعدازظهر","idempotency_key":"${K}"}`, headers: { 'Idempotency-Key': K } }],
   ['withdrawals', (r) => r.withdrawals(), [], { method: 'GET', url: '/withdrawals' }],
   ['ibans', (r) => r.ibans(), [], { method: 'GET', url: '/ibans' }],
   ['addIban, plain', (r) => r.addIban('IR120170000000123456789012'), {}, { method: 'POST', url: '/ibans', body: '{"iban":"IR120170000000123456789012"}' }],
   ['addIban, holder and default', (r) => r.addIban('IR12', { holder: 'سارا رضایی', isDefault: true }), {}, { method: 'POST', url: '/ibans', body: '{"iban":"IR12","account_holder":"سارا رضایی","is_default":true}' }],
-  ['withdraw', (r) => r.withdraw({ amount: 900000, ibanId: 8, pin: '1234', walletId: 3 }), {}, { method: 'POST', url: '/withdrawals', body: '{"wallet_id":3,"user_iban_id":8,"amount":900000,"pin":"1234"}' }],
+  ['withdraw', (r) => r.withdraw({ amount: 900000, ibanId: 8, idempotencyKey: K, pin: '1234', walletId: 3 }), {}, { method: 'POST', url: '/withdrawals', body: `{"wallet_id":3,"user_iban_id":8,"amount":900000,"pin":"1234","idempotency_key":"${K}"}`, headers: { 'Idempotency-Key': K } }],
   ['exchangeQuote', (r) => r.exchangeQuote({ amount: 1000, fromWalletId: 3, toWalletId: 4 }), {}, { method: 'POST', url: '/exchange/quote', body: '{"from_wallet_id":3,"to_wallet_id":4,"amount":1000}' }],
-  ['exchange', (r) => r.exchange({ amount: 1000, fromWalletId: 3, pin: '1234', toWalletId: 4 }), {}, { method: 'POST', url: '/exchange', body: `{"from_wallet_id":3,"to_wallet_id":4,"amount":1000,"pin":"1234","idempotency_key":"${K}"}`, headers: { 'Idempotency-Key': K } }],
+  ['exchange', (r) => r.exchange({ amount: 1000, fromWalletId: 3, idempotencyKey: K, pin: '1234', toWalletId: 4 }), {}, { method: 'POST', url: '/exchange', body: `{"from_wallet_id":3,"to_wallet_id":4,"amount":1000,"pin":"1234","idempotency_key":"${K}"}`, headers: { 'Idempotency-Key': K } }],
   ['creditPlans without wallet', (r) => r.creditPlans(), { data: [] }, { method: 'GET', url: '/credit-plans', params: undefined }],
   ['creditPlans for a wallet', (r) => r.creditPlans(3), { data: [] }, { method: 'GET', url: '/credit-plans', params: { wallet_id: 3 } }],
   ['creditDeposits', (r) => r.creditDeposits(), { data: [] }, { method: 'GET', url: '/credit-deposits' }],
-  ['joinCreditPlan', (r) => r.joinCreditPlan({ amount: 5000000, pin: '1234', planId: 2, walletId: 3 }), {}, { method: 'POST', url: '/credit-deposits', body: '{"wallet_id":3,"plan_id":2,"amount":5000000,"pin":"1234"}' }],
+  ['joinCreditPlan', (r) => r.joinCreditPlan({ amount: 5000000, idempotencyKey: K, pin: '1234', planId: 2, walletId: 3 }), {}, { method: 'POST', url: '/credit-deposits', body: `{"wallet_id":3,"plan_id":2,"amount":5000000,"pin":"1234","idempotency_key":"${K}"}`, headers: { 'Idempotency-Key': K } }],
   // Services
   ['notifications', (r) => r.notifications(), { data: [] }, { method: 'GET', url: '/notifications' }],
   ['unreadNotifications', (r) => r.unreadNotifications(), { unread_count: 1 }, { method: 'GET', url: '/notifications/unread-count' }],
@@ -135,26 +127,62 @@ describe('requests on the wire', () => {
     expect(http.requests).toHaveLength(0);
   });
 
-  it('makes a fresh idempotency key for every money call, the same in header and body', async () => {
+  // Keys are the caller's: the gateway sends the one it is given, on every attempt alike.
+  const P = '۱۳۵۷';
+  const moneyCalls: [string, (r: AuthRepository) => Promise<unknown>, unknown, 'header and body' | 'body only'][] = [
+    ['transfer', (r) => r.transfer({ amount: 1, idempotencyKey: K, pin: P, toMobile: '۰۹۱۲۳۴۵۶۷۸۹', walletId: 1 }), { transfer_out: transactionJson }, 'header and body'],
+    ['qrPay', (r) => r.qrPay({ amount: 1000, idempotencyKey: K, pin: P, token: 't', walletId: 1 }), { data: transactionJson }, 'body only'],
+    ['createChargeRequest', (r) => r.createChargeRequest({ amount: 1, contactMobile: '٠٩١٢١١١١١١١', contactName: '', extraInfo: '', idempotencyKey: K, walletId: 1 }), {}, 'header and body'],
+    ['withdraw', (r) => r.withdraw({ amount: 1, ibanId: 2, idempotencyKey: K, pin: P, walletId: 1 }), {}, 'header and body'],
+    ['exchange', (r) => r.exchange({ amount: 1, fromWalletId: 1, idempotencyKey: K, pin: P, toWalletId: 2 }), {}, 'header and body'],
+    ['joinCreditPlan', (r) => r.joinCreditPlan({ amount: 1, idempotencyKey: K, pin: P, planId: 2, walletId: 1 }), {}, 'header and body'],
+  ];
+
+  it.each(moneyCalls)('%s sends the caller\'s key (%s) on a retry too, with Latin digits', async (_name, call, answer, where) => {
     const { http, repo } = setup();
-    http.reply(422, { message: 'رمز اشتباه است.' }).reply(200, { transfer_out: transactionJson });
-    await expect(repo.transfer({ amount: 1000, pin: '0000', toMobile: '09123456789', walletId: 3 })).rejects.toBeInstanceOf(ApiException);
-    await repo.transfer({ amount: 1000, pin: '1234', toMobile: '09123456789', walletId: 3 });
-    const [first, second] = http.requests;
-    const keyOf = (r: typeof first) => (r!.json as { idempotency_key: string }).idempotency_key;
-    expect(keyOf(first)).toBe(first!.headers['Idempotency-Key']);
-    expect(keyOf(second)).toBe(second!.headers['Idempotency-Key']);
-    expect(keyOf(first)).not.toBe(keyOf(second));
+    http.fail('network').reply(200, answer);
+    await expect(call(repo)).rejects.toBeInstanceOf(ApiException);
+    await call(repo);
+    expect(http.requests).toHaveLength(2);
+    for (const sent of http.requests) {
+      const body = sent.json as Record<string, unknown>;
+      expect(body.idempotency_key).toBe(K);
+      expect(sent.headers['Idempotency-Key']).toBe(where === 'header and body' ? K : undefined);
+      expect(sent.body).not.toMatch(/[\u0660-\u0669\u06f0-\u06f9]/);
+      if ('pin' in body) expect(body.pin).toBe('1357');
+    }
   });
 
-  it('uses a real random UUID v4 by default', async () => {
-    const storage = new SecureStorage(new MemoryKeyValueStore());
-    const http = new FakeHttpAdapter().reply(200, { data: transactionJson });
-    const client = new ApiClient(storage, { baseUrl: 'https://wallet.test/api/v1', adapter: http.adapter });
-    await new AuthRepository(client, storage).qrPay({ pin: '1234', token: 'tok', walletId: 3 });
-    expect((http.last.json as { idempotency_key: string }).idempotency_key).toMatch(
-      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+  it.each([
+    ['a lost connection', (h: FakeHttpAdapter) => h.fail('network')],
+    ['a time-out', (h: FakeHttpAdapter) => h.fail('timeout')],
+  ])('after %s a money request says it may have gone through; other requests keep their message', async (_name, lose) => {
+    const { http, repo } = setup();
+    lose(http);
+    lose(http);
+    const money = await repo.withdraw({ amount: 1, ibanId: 2, idempotencyKey: K, pin: '1357', walletId: 1 }).catch((e: unknown) => e);
+    expect(money).toBeInstanceOf(ApiException);
+    expect((money as ApiException).message).toBe(ApiMessages.moneyUnanswered);
+    const plain = await repo.wallets().catch((e: unknown) => e);
+    expect((plain as ApiException).message).not.toBe(ApiMessages.moneyUnanswered);
+    http.reply(422, { message: 'رمز اشتباه است.' });
+    await expect(repo.transfer({ amount: 1, idempotencyKey: K, pin: '0000', toMobile: '09123456789', walletId: 1 })).rejects.toEqual(
+      expect.objectContaining({ message: 'رمز اشتباه است.', statusCode: 422 }),
     );
+  });
+
+  it.each<[string, (r: AuthRepository) => Promise<unknown>, string, string]>([
+    ['setPin', (r) => r.setPin('۴۳۲۱'), '/auth/pin/set', '{"pin":"4321"}'],
+    ['verifyPin', (r) => r.verifyPin('٤٣٢١'), '/auth/pin/verify', '{"pin":"4321"}'],
+    ['changePin', (r) => r.changePin('۱۱۱۱', '۲۲۲۲'), '/profile/pin', '{"current_pin":"1111","new_pin":"2222"}'],
+    ['addIban', (r) => r.addIban('IR۰۶۰۱۷۰۰۰۰۰۰۰۱۲۳۴۵۶۷۸۹۰۱۲'), '/ibans', '{"iban":"IR060170000000123456789012"}'],
+    ['a PIN that is not all digits keeps its other characters', (r) => r.verifyPin('۱۲a۴'), '/auth/pin/verify', '{"pin":"12a4"}'],
+  ])('%s goes on the wire with Latin digits', async (_name, call, url, body) => {
+    const { http, repo } = setup();
+    http.reply(200, { user: userJson });
+    await call(repo);
+    expect(http.last.url).toBe(url);
+    expect(http.last.body).toBe(body);
   });
 });
 
@@ -338,9 +366,9 @@ describe('results', () => {
     ['notifications: an element that is not an object', { data: [null] }, (r: AuthRepository) => r.notifications()],
     ['lookupTransfer: a list', [], (r: AuthRepository) => r.lookupTransfer('0912')],
     ['referral: an empty body', '', (r: AuthRepository) => r.referral()],
-    ['transfer: no "transfer_out"', { data: transactionJson }, (r: AuthRepository) => r.transfer({ amount: 1, pin: '1', toMobile: '0912', walletId: 1 })],
-    ['qrPay: "data" not an object', { data: [transactionJson] }, (r: AuthRepository) => r.qrPay({ amount: 1, pin: '1', token: 't', walletId: 1 })],
-    ['exchange: a list', [], (r: AuthRepository) => r.exchange({ amount: 1, fromWalletId: 1, pin: '1', toWalletId: 2 })],
+    ['transfer: no "transfer_out"', { data: transactionJson }, (r: AuthRepository) => r.transfer({ amount: 1, idempotencyKey: K, pin: '1', toMobile: '0912', walletId: 1 })],
+    ['qrPay: "data" not an object', { data: [transactionJson] }, (r: AuthRepository) => r.qrPay({ amount: 1, idempotencyKey: K, pin: '1', token: 't', walletId: 1 })],
+    ['exchange: a list', [], (r: AuthRepository) => r.exchange({ amount: 1, fromWalletId: 1, idempotencyKey: K, pin: '1', toWalletId: 2 })],
     ['exchangeQuote: a text', 'ok', (r: AuthRepository) => r.exchangeQuote({ amount: 1, fromWalletId: 1, toWalletId: 2 })],
     ['unreadNotifications: a text count', { unread_count: '3' }, (r: AuthRepository) => r.unreadNotifications()],
     ['supportUnread: a list', [], (r: AuthRepository) => r.supportUnread()],
@@ -351,17 +379,17 @@ describe('results', () => {
   });
 
   it('transfer and qrPay give the transaction of the answer', async () => {
-    await expect(answer({ transfer_out: transactionJson }, (r) => r.transfer({ amount: 1, pin: '1', toMobile: '0912', walletId: 1 }))).resolves.toBeInstanceOf(
+    await expect(answer({ transfer_out: transactionJson }, (r) => r.transfer({ amount: 1, idempotencyKey: K, pin: '1', toMobile: '0912', walletId: 1 }))).resolves.toBeInstanceOf(
       TransactionModel,
     );
-    const paid = await answer({ data: { ...transactionJson, type: 'qr_payment' } }, (r) => r.qrPay({ amount: 1, pin: '1', token: 't', walletId: 1 }));
+    const paid = await answer({ data: { ...transactionJson, type: 'qr_payment' } }, (r) => r.qrPay({ amount: 1, idempotencyKey: K, pin: '1', token: 't', walletId: 1 }));
     expect(paid.type).toBe('qr_payment');
   });
 
   it('exchange replaces "debit" and "credit" and keeps the rest', async () => {
     const result = await answer(
       { message: 'انجام شد', debit: transactionJson, rate: 1.5 },
-      (r) => r.exchange({ amount: 1, fromWalletId: 1, pin: '1', toWalletId: 2 }),
+      (r) => r.exchange({ amount: 1, fromWalletId: 1, idempotencyKey: K, pin: '1', toWalletId: 2 }),
     );
     expect(result.debit).toBeInstanceOf(TransactionModel);
     expect(result.credit).toBeNull();

@@ -1,11 +1,11 @@
-import { randomUUID } from 'expo-crypto';
-
 import { SessionGeneration, sessionGenerationProvider } from '@/core/auth/session_generation';
-import { apiClientProvider, type ApiClient, type JsonBody, type QueryParams } from '@/core/network/api_client';
+import { apiClientProvider, type ApiClient, type ApiResponse, type JsonBody, type QueryParams } from '@/core/network/api_client';
+import { moneyRequestFailure } from '@/core/network/api_error_mapping';
 import { ApiException } from '@/core/network/api_exception';
 import { ApiMessages } from '@/core/network/api_messages';
 import { provider } from '@/core/providers/provider';
 import { secureStorageProvider, type SecureStorage } from '@/core/storage/secure_storage';
+import { latinDigits } from '@/core/utils/digits';
 import { MobileUtils, MoneyFormat } from '@/core/utils/formatters';
 import { isJsonObject, requireObject, type JsonObject } from '@/core/utils/json_reader';
 import { pathSegment } from '@/core/utils/path_segment';
@@ -32,20 +32,25 @@ export type UpdateProfileRequest = {
   nationalId?: string;
   submitKyc?: boolean;
 };
-export type TransferRequest = { amount: number; pin: string; toMobile: string; walletId: number };
+/**
+ * Every request that moves money (or files a request for it) carries the key of the user's intent,
+ * which the caller keeps across retries of the same request (`IntentKeys`).
+ */
+type Keyed = { idempotencyKey: string };
+export type TransferRequest = Keyed & { amount: number; pin: string; toMobile: string; walletId: number };
 /** `amount` only for a code whose amount is open; a fixed amount is not sent. */
-export type QrPayRequest = { amount?: number | null; pin: string; token: string; walletId: number };
-export type ChargeRequestDraft = {
+export type QrPayRequest = Keyed & { amount?: number | null; pin: string; token: string; walletId: number };
+export type ChargeRequestDraft = Keyed & {
   amount: number;
   contactMobile: string;
   contactName: string;
   extraInfo: string;
   walletId: number;
 };
-export type WithdrawRequest = { amount: number; ibanId: number; pin: string; walletId: number };
+export type WithdrawRequest = Keyed & { amount: number; ibanId: number; pin: string; walletId: number };
 export type ExchangeQuoteRequest = { amount: number; fromWalletId: number; toWalletId: number };
-export type ExchangeRequest = ExchangeQuoteRequest & { pin: string };
-export type JoinCreditPlanRequest = { amount: number; pin: string; planId: number; walletId: number };
+export type ExchangeRequest = Keyed & ExchangeQuoteRequest & { pin: string };
+export type JoinCreditPlanRequest = Keyed & { amount: number; pin: string; planId: number; walletId: number };
 export type AddIbanOptions = { holder?: string; isDefault?: boolean };
 export type ExchangeResult = JsonObject & { debit: TransactionModel | null; credit: TransactionModel | null };
 
@@ -54,7 +59,6 @@ export class AuthRepository {
   constructor(
     private readonly client: ApiClient,
     private readonly storage: SecureStorage,
-    private readonly newUuid: () => string = randomUUID,
     // A logout while a call is out makes its answer change nothing on the device.
     private readonly sessions: SessionGeneration = new SessionGeneration(),
   ) {}
@@ -87,28 +91,30 @@ export class AuthRepository {
 
   async setPin(pin: string): Promise<UserModel> {
     const generation = this.sessions.current;
-    const res = await this.client.post('/auth/pin/set', { pin });
+    const res = await this.client.post('/auth/pin/set', { pin: latinDigits(pin) });
     this.sessions.assertCurrent(generation);
     // The backend has the PIN now, whatever the shape of its answer.
-    await this.storage.writePin(pin);
+    await this.storage.writePin(latinDigits(pin));
     return UserModel.fromJson(requireObject(res.data, 'response').user);
   }
 
   /** After a logout began, a late success writes nothing and ends in `SessionEndedError`. */
   async verifyPin(pin: string): Promise<void> {
     const generation = this.sessions.current;
-    await this.client.post('/auth/pin/verify', { pin });
+    const latin = latinDigits(pin);
+    await this.client.post('/auth/pin/verify', { pin: latin });
     this.sessions.assertCurrent(generation);
-    await this.storage.writePin(pin);
+    await this.storage.writePin(latin);
     this.sessions.assertCurrent(generation);
     await this.storage.setUnlocked(true);
   }
 
   async changePin(currentPin: string, newPin: string): Promise<void> {
     const generation = this.sessions.current;
-    await this.client.put('/profile/pin', { current_pin: currentPin, new_pin: newPin });
+    const latinNew = latinDigits(newPin);
+    await this.client.put('/profile/pin', { current_pin: latinDigits(currentPin), new_pin: latinNew });
     this.sessions.assertCurrent(generation);
-    await this.storage.writePin(newPin);
+    await this.storage.writePin(latinNew);
   }
 
   async me(): Promise<UserModel> {
@@ -185,12 +191,11 @@ export class AuthRepository {
     return jsonObject(res.data);
   }
 
-  async transfer({ amount, pin, toMobile, walletId }: TransferRequest): Promise<TransactionModel> {
-    const key = this.newUuid();
-    const res = await this.client.post(
+  async transfer({ amount, idempotencyKey, pin, toMobile, walletId }: TransferRequest): Promise<TransactionModel> {
+    const res = await this._postMoney(
       '/transfers',
-      { to_mobile: MobileUtils.normalize(toMobile), wallet_id: walletId, amount, pin, idempotency_key: key },
-      { [IDEMPOTENCY_HEADER]: key },
+      { to_mobile: MobileUtils.normalize(toMobile), wallet_id: walletId, amount, pin: latinDigits(pin) },
+      idempotencyKey,
     );
     return TransactionModel.fromJson(requireObject(res.data, 'transfer response').transfer_out);
   }
@@ -205,11 +210,11 @@ export class AuthRepository {
     return jsonObject(res.data);
   }
 
-  async qrPay({ amount, pin, token, walletId }: QrPayRequest): Promise<TransactionModel> {
-    const body: JsonBody = { token, wallet_id: walletId, pin };
+  async qrPay({ amount, idempotencyKey, pin, token, walletId }: QrPayRequest): Promise<TransactionModel> {
+    const body: JsonBody = { token, wallet_id: walletId, pin: latinDigits(pin) };
     if (amount !== null && amount !== undefined) body.amount = amount;
-    body.idempotency_key = this.newUuid();
-    const res = await this.client.post('/qr/pay', body);
+    // The payment names its key in the body only.
+    const res = await this._postMoney('/qr/pay', body, idempotencyKey, { header: false });
     return TransactionModel.fromJson(requireObject(res.data, 'payment response').data);
   }
 
@@ -223,13 +228,14 @@ export class AuthRepository {
     contactMobile,
     contactName,
     extraInfo,
+    idempotencyKey,
     walletId,
   }: ChargeRequestDraft): Promise<JsonObject> {
     const body: JsonBody = { wallet_id: walletId, amount };
     if (contactName !== '') body.contact_name = contactName;
-    if (contactMobile !== '') body.contact_mobile = contactMobile;
+    if (contactMobile !== '') body.contact_mobile = latinDigits(contactMobile);
     if (extraInfo !== '') body.extra_info = extraInfo;
-    const res = await this.client.post('/charge-requests', body);
+    const res = await this._postMoney('/charge-requests', body, idempotencyKey);
     return jsonObject(res.data);
   }
 
@@ -244,14 +250,18 @@ export class AuthRepository {
   }
 
   async addIban(iban: string, { holder, isDefault = false }: AddIbanOptions = {}): Promise<void> {
-    const body: JsonBody = { iban };
+    const body: JsonBody = { iban: latinDigits(iban) };
     if (holder !== undefined && holder !== null) body.account_holder = holder;
     if (isDefault) body.is_default = true;
     await this.client.post('/ibans', body);
   }
 
-  async withdraw({ amount, ibanId, pin, walletId }: WithdrawRequest): Promise<void> {
-    await this.client.post('/withdrawals', { wallet_id: walletId, user_iban_id: ibanId, amount, pin });
+  async withdraw({ amount, ibanId, idempotencyKey, pin, walletId }: WithdrawRequest): Promise<void> {
+    await this._postMoney(
+      '/withdrawals',
+      { wallet_id: walletId, user_iban_id: ibanId, amount, pin: latinDigits(pin) },
+      idempotencyKey,
+    );
   }
 
   async exchangeQuote({ amount, fromWalletId, toWalletId }: ExchangeQuoteRequest): Promise<JsonObject> {
@@ -263,12 +273,11 @@ export class AuthRepository {
     return dataOrBody(res.data);
   }
 
-  async exchange({ amount, fromWalletId, pin, toWalletId }: ExchangeRequest): Promise<ExchangeResult> {
-    const key = this.newUuid();
-    const res = await this.client.post(
+  async exchange({ amount, fromWalletId, idempotencyKey, pin, toWalletId }: ExchangeRequest): Promise<ExchangeResult> {
+    const res = await this._postMoney(
       '/exchange',
-      { from_wallet_id: fromWalletId, to_wallet_id: toWalletId, amount, pin, idempotency_key: key },
-      { [IDEMPOTENCY_HEADER]: key },
+      { from_wallet_id: fromWalletId, to_wallet_id: toWalletId, amount, pin: latinDigits(pin) },
+      idempotencyKey,
     );
     const body = requireObject(res.data, 'exchange response');
     return { ...body, debit: transactionOrNull(body.debit), credit: transactionOrNull(body.credit) };
@@ -286,9 +295,34 @@ export class AuthRepository {
     return dataOnlyList(res.data);
   }
 
-  async joinCreditPlan({ amount, pin, planId, walletId }: JoinCreditPlanRequest): Promise<JsonObject> {
-    const res = await this.client.post('/credit-deposits', { wallet_id: walletId, plan_id: planId, amount, pin });
+  async joinCreditPlan({ amount, idempotencyKey, pin, planId, walletId }: JoinCreditPlanRequest): Promise<JsonObject> {
+    const res = await this._postMoney(
+      '/credit-deposits',
+      { wallet_id: walletId, plan_id: planId, amount, pin: latinDigits(pin) },
+      idempotencyKey,
+    );
     return jsonObject(res.data);
+  }
+
+  /**
+   * Posts a money request under its key (body member, and header unless told otherwise). A
+   * request that got no answer fails with a message saying that it may have gone through.
+   */
+  private async _postMoney(
+    path: string,
+    body: JsonBody,
+    idempotencyKey: string,
+    { header = true }: { header?: boolean } = {},
+  ): Promise<ApiResponse> {
+    try {
+      return await this.client.post(
+        path,
+        { ...body, idempotency_key: idempotencyKey },
+        header ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined,
+      );
+    } catch (failure) {
+      throw moneyRequestFailure(failure);
+    }
   }
 
   // --- Services ---
@@ -380,7 +414,6 @@ export const authRepositoryProvider = provider(
     new AuthRepository(
       read(apiClientProvider),
       read(secureStorageProvider),
-      randomUUID,
       read(sessionGenerationProvider),
     ),
 );
