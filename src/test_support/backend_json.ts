@@ -31,6 +31,21 @@ export const GOLD_TYPE: Json = {
   is_exchangeable: true,
 };
 
+export const DOLLAR_TYPE: Json = {
+  code: 'USD',
+  name: 'دلار آمریکا',
+  color: '#1F6F5C',
+  asset_code: 'USD',
+  unit_name: 'دلار',
+  unit_symbol: '$',
+  decimals: 2,
+  is_base: false,
+  allow_p2p: true,
+  allow_withdraw: false,
+  allow_charge: true,
+  is_exchangeable: true,
+};
+
 export function walletJson(fields: Json = {}, type: Json = {}): Json {
   return {
     id: 12,

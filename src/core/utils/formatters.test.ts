@@ -157,10 +157,11 @@ describe('wholeUnits', () => {
     [10_000_000, 0, '10,000,000'],
     [5, 3, '0.005'],
     [0, 2, '0.00'],
+    [-5, 2, '-0.05'],
     [Number.MAX_SAFE_INTEGER, 2, '90,071,992,547,409.91'],
   ])('%p with %p decimals is %j, which reads back as the amount', (amount, decimals, text) => {
     expect(wholeUnits(amount, decimals)).toBe(text);
-    expect(parseMinorStrict(text, decimals)).toEqual({ amount, problem: null });
+    if (amount >= 0) expect(parseMinorStrict(text, decimals)).toEqual({ amount, problem: null });
   });
 });
 

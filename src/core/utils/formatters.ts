@@ -25,17 +25,19 @@ function roundHalfAway(value: number): number {
 }
 
 /**
- * A non-negative amount in minor units as grouped whole units with exactly `decimals` fraction
- * digits and no unit ("1,234.50"); also the text an amount field shows for that amount.
+ * An amount in minor units as grouped whole units with exactly `decimals` fraction digits and no
+ * unit ("1,234.50", "-0.05"); for an amount of 0 or more, the text an amount field shows for it.
  */
 export function wholeUnits(amount: number, decimals: number): string {
   const places = Math.min(wholeDecimals(decimals), MAX_SHOWN_DECIMALS);
+  const minor = roundHalfAway(amount);
   // The point is placed in the integer's digits instead of dividing by 10^decimals: a float
   // quotient would round large amounts to neighbouring values.
-  const digits = integerText(Math.abs(roundHalfAway(amount))).padStart(places + 1, '0');
+  const digits = integerText(Math.abs(minor)).padStart(places + 1, '0');
   const split = digits.length - places;
   const whole = groupDigits(digits.slice(0, split));
-  return places > 0 ? `${whole}.${digits.slice(split)}` : whole;
+  const number = places > 0 ? `${whole}.${digits.slice(split)}` : whole;
+  return minor < 0 ? `-${number}` : number;
 }
 
 export const MoneyFormat = {

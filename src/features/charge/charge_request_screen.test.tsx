@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
 import { appWorld, type AppWorld } from '@/test_support/app_world';
-import { userJson, walletJson, GOLD_TYPE } from '@/test_support/backend_json';
-import { uiEvents, waitFor, type UiElement, type UiScreen } from '@/test_support/ui';
+import { DOLLAR_TYPE, userJson, walletJson, GOLD_TYPE } from '@/test_support/backend_json';
+import { textOf, uiEvents, waitFor, type UiElement, type UiScreen } from '@/test_support/ui';
 
 import { ChargeRequestScreen } from './charge_request_screen';
 
@@ -109,6 +109,28 @@ describe('ChargeRequestScreen', () => {
     expect(valueOf(page.getByTestId('charge-extra-info'))).toBe('');
     // The screen's own reload and the shared list's reload.
     await waitFor(() => expect(world.http.requests.filter((r) => r.url === '/wallets').length).toBe(4));
+  });
+
+  it('reads the amount in the chosen wallet\'s unit: dollars typed, then rials chosen, is refused', async () => {
+    const world = appWorld();
+    answerLoad(world, [rial, walletJson({ id: 20, title: 'کیف دلاری' }, DOLLAR_TYPE)]);
+    const page = await open(world);
+    uiEvents.press(page.getByTestId('charge-wallet'));
+    uiEvents.press(page.getByTestId('charge-wallet-option-20'));
+    uiEvents.changeText(page.getByTestId('charge-amount'), '12.50');
+    uiEvents.press(page.getByTestId('charge-wallet'));
+    uiEvents.press(page.getByTestId('charge-wallet-option-12'));
+    expect(valueOf(page.getByTestId('charge-amount'))).toBe('12.50');
+    expect(textOf(page.getByTestId('charge-amount-problem'))).toBe('این کیف پول مقدار اعشاری نمیپذیرد');
+    uiEvents.press(page.getByTestId('charge-submit'));
+    expect(textOf(await page.findByTestId('nivo-snack-bar'))).toContain('این کیف پول مقدار اعشاری نمیپذیرد');
+    expect(bodiesTo(world, '/charge-requests')).toEqual([]);
+
+    world.http.replyTo('POST', '/charge-requests', 200, { data: { id: 1 } });
+    uiEvents.press(page.getByTestId('charge-wallet'));
+    uiEvents.press(page.getByTestId('charge-wallet-option-20'));
+    uiEvents.press(page.getByTestId('charge-submit'));
+    await waitFor(() => expect(bodiesTo(world, '/charge-requests')).toMatchObject([{ wallet_id: 20, amount: 1250 }]));
   });
 
   it('shows a refusal as a notice and keeps what was typed', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { AppFonts } from '@/core/theme/app_fonts';
 import { MoneyFormat } from '@/core/utils/formatters';
 import { type JsonObject } from '@/core/utils/json_reader';
 import { walletChoices } from '@/core/utils/wallet_labels';
-import { AmountField } from '@/core/widgets/amount_field';
+import { AmountField, submittedAmount } from '@/core/widgets/amount_field';
 import { FormTextField } from '@/core/widgets/form_text_field';
 import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
 import { NivoAlertTone, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
@@ -46,6 +46,9 @@ export function ChargeRequestScreen() {
   const [contactMobile, setContactMobile] = useState(() => user?.mobile ?? '');
   const [selectedWallet, setSelectedWallet] = useState<number | null>(null);
   const [requests, setRequests] = useState<readonly JsonObject[]>([]);
+  // The list the last Loading read: it still knows the selected wallet's decimals when the shared
+  // list has failed, so that a typed fraction is not read as whole digits.
+  const loadedWallets = useRef<readonly WalletModel[]>([]);
 
   // A failed load keeps the choice and the list as they were.
   const load = useCallback(
@@ -54,6 +57,7 @@ export function ChargeRequestScreen() {
         const fresh = await repository.wallets();
         const list = await repository.chargeRequests();
         if (!open()) return;
+        loadedWallets.current = fresh;
         setSelectedWallet(initialChargeWallet(fresh)?.id ?? null);
         setRequests(list);
       } catch (failure) {
@@ -74,8 +78,9 @@ export function ChargeRequestScreen() {
   const file = async () => {
     if (isRunning()) return;
     // The list held now, without waiting: a reload in flight still shows the previous one.
-    const held = (wallets.data ?? []).find((wallet) => wallet.id === selectedWallet) ?? null;
-    const value = held ? held.parseAmount(amount) : MoneyFormat.parse(amount);
+    const held = (wallets.data ?? loadedWallets.current).find((wallet) => wallet.id === selectedWallet) ?? null;
+    const value = held ? submittedAmount(amount, held.decimals) : MoneyFormat.parse(amount);
+    if (value === null) return;
     if (selectedWallet === null || value < 1) {
       showNivoSnackBar('کیف پول و مبلغ را مشخص کنید', NivoAlertTone.warning);
       return;

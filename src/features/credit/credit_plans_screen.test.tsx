@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { appWorld, type AppWorld } from '@/test_support/app_world';
-import { walletJson, GOLD_TYPE } from '@/test_support/backend_json';
+import { DOLLAR_TYPE, walletJson, GOLD_TYPE } from '@/test_support/backend_json';
 import { answerPin, fieldValue, postedTo, sentTo } from '@/test_support/money_kit';
 import { act, uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
 
@@ -93,7 +93,7 @@ describe('CreditPlansScreen', () => {
     answer(world);
     const page = await open(world);
     await act(async () => uiEvents.press(page.getByTestId('credit-plan-0-join')));
-    expect(fieldValue(await page.findByTestId('credit-join-amount'))).toBe('10000000');
+    expect(fieldValue(await page.findByTestId('credit-join-amount'))).toBe('10,000,000');
     expect(page.getByText('حداقل: 10,000,000 ریال · مدت: 90 روز · اعتبار: 12%')).toBeTruthy();
     await act(async () => uiEvents.press(page.getByTestId('credit-join-continue')));
 
@@ -111,7 +111,7 @@ describe('CreditPlansScreen', () => {
     expect(sentTo(world, 'GET', '/credit-plans')).toBe(2);
   });
 
-  it('drops the remainder of the credit, reads Persian digits, and pays from the chosen wallet', async () => {
+  it('drops the remainder of the credit, reads Persian digits in the chosen wallet\'s decimals, and pays from it', async () => {
     const world = appWorld();
     answer(world, { plans: [{ ...plan, credit_percent: 10 }] });
     const page = await open(world, 99);
@@ -120,9 +120,10 @@ describe('CreditPlansScreen', () => {
     expect(page.getByLabelText(/^کیف پول: کیف پول اصلی · /)).toBeTruthy();
     uiEvents.press(page.getByTestId('credit-join-wallet'));
     uiEvents.press(page.getByTestId('credit-join-wallet-option-3'));
-    uiEvents.changeText(page.getByTestId('credit-join-amount'), '۹۹۹');
+    uiEvents.changeText(page.getByTestId('credit-join-amount'), '۰٫۹۹۹');
     await act(async () => uiEvents.press(page.getByTestId('credit-join-continue')));
-    expect(await page.findByText('سپرده 999 قفل میشود و پس از 90 روز بههمراه 99 اعتبار به کیف برمیگردد.')).toBeTruthy();
+    // 999 minor units of gold (three decimals): the credit of 99.9 keeps 99.
+    expect(await page.findByText('سپرده 0.999 قفل میشود و پس از 90 روز بههمراه 0.099 اعتبار به کیف برمیگردد.')).toBeTruthy();
     world.http.replyTo('POST', '/credit-deposits', 422, { message: 'مبلغ کمتر از حداقل طرح است' });
     await answerPin(page, '1357');
     expect(await page.findByText('مبلغ کمتر از حداقل طرح است')).toBeTruthy();
@@ -132,7 +133,6 @@ describe('CreditPlansScreen', () => {
   it.each([
     ['an amount without digits', 'abc', 'مبلغ معتبر نیست'],
     ['a zero amount', '000', 'مبلغ معتبر نیست'],
-    ['an amount beyond what can be held exactly', '99999999999999999999', 'مبلغ معتبر نیست'],
   ])('refuses %s before the PIN', async (_case, amount, message) => {
     const world = appWorld();
     answer(world);
@@ -140,6 +140,38 @@ describe('CreditPlansScreen', () => {
     await join(page, amount);
     expect(await page.findByText(message)).toBeTruthy();
     expect(page.queryByTestId('nivo-pin-field')).toBeNull();
+  });
+
+  it('takes a dollar deposit in cents: the minimum in dollars, "1.5" sent as 150', async () => {
+    const world = appWorld();
+    const dollarPlan = { ...plan, min_amount: 100, min_amount_label: '$1.00' };
+    answer(world, { plans: [dollarPlan], wallets: [walletJson({ id: 20, title: 'دلار' }, DOLLAR_TYPE)] });
+    const page = await open(world, 20);
+    await act(async () => uiEvents.press(page.getByTestId('credit-plan-0-join')));
+    expect(fieldValue(await page.findByTestId('credit-join-amount'))).toBe('1.00');
+    uiEvents.changeText(page.getByTestId('credit-join-amount'), '1.5');
+    await act(async () => uiEvents.press(page.getByTestId('credit-join-continue')));
+    expect(await page.findByText('سپرده 1.50 قفل میشود و پس از 90 روز بههمراه 0.18 اعتبار به کیف برمیگردد.')).toBeTruthy();
+    world.http.replyTo('POST', '/credit-deposits', 201, { data: { id: 1 } });
+    await answerPin(page, '1357');
+    expect(await page.findByText('سپرده در طرح قفل شد')).toBeTruthy();
+    expect(postedTo(world, '/credit-deposits')).toMatchObject([{ wallet_id: 20, plan_id: 4, amount: 150, pin: '1357' }]);
+  });
+
+  it('refuses a dollar amount left in the field after switching to the rial wallet, and says so on the field', async () => {
+    const world = appWorld();
+    answer(world, { wallets: [walletJson({ id: 20, title: 'دلار' }, DOLLAR_TYPE), rial] });
+    const page = await open(world);
+    await act(async () => uiEvents.press(page.getByTestId('credit-plan-0-join')));
+    uiEvents.changeText(await page.findByTestId('credit-join-amount'), '12.50');
+    uiEvents.press(page.getByTestId('credit-join-wallet'));
+    uiEvents.press(page.getByTestId('credit-join-wallet-option-12'));
+    expect(fieldValue(page.getByTestId('credit-join-amount'))).toBe('12.50');
+    expect(page.getByTestId('credit-join-amount-problem')).toBeTruthy();
+    await act(async () => uiEvents.press(page.getByTestId('credit-join-continue')));
+    expect(await page.findByText('این کیف پول مقدار اعشاری نمیپذیرد')).toBeTruthy();
+    expect(page.queryByTestId('nivo-pin-field')).toBeNull();
+    expect(sentTo(world, 'POST', '/credit-deposits')).toBe(0);
   });
 
   it('reloads plans, deposits and wallets on a pull', async () => {

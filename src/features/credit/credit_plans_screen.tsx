@@ -10,11 +10,11 @@ import { useRead } from '@/core/providers/provider_scope';
 import { useInvalidate, useQueryValue } from '@/core/providers/query_definition';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
-import { MoneyFormat } from '@/core/utils/formatters';
+import { MoneyFormat, wholeUnits } from '@/core/utils/formatters';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_reader';
 import { walletChoices } from '@/core/utils/wallet_labels';
+import { AmountField, submittedAmount } from '@/core/widgets/amount_field';
 import { AppIcon } from '@/core/widgets/app_icon';
-import { FormTextField } from '@/core/widgets/form_text_field';
 import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
 import { LoadingIndicator } from '@/core/widgets/loading_indicator';
 import {
@@ -235,10 +235,11 @@ async function _openJoin({
     showNivoSnackBar('کیف پول فعالی ندارید', NivoAlertTone.warning);
     return;
   }
+  // The minimum comes in minor units of the plan's asset; the field shows it in whole units.
   const minAmount = plan.min_amount;
   const draft = new JoinDraft(
     first.id,
-    minAmount === undefined || minAmount === null ? '' : MoneyFormat.digitsOnly(textForm(minAmount)),
+    minAmount === undefined || minAmount === null ? '' : wholeUnits(MoneyFormat.parse(textForm(minAmount)), first.decimals),
   );
   const duration = textOr(plan, 'duration_days', '');
   const percentText = textOr(plan, 'credit_percent', '');
@@ -271,13 +272,16 @@ async function _openJoin({
 
   // The choice as the terms dialog closed: the PIN prompt confirms exactly this.
   const chosenWallet = draft.walletId;
-  const amount = MoneyFormat.parse(draft.amount);
+  const wallet = offered.find((candidate) => candidate.id === chosenWallet);
+  if (wallet === undefined) return;
+  const amount = submittedAmount(draft.amount, wallet.decimals);
+  if (amount === null) return;
   if (amount <= 0) {
     showNivoSnackBar('مبلغ معتبر نیست', NivoAlertTone.warning);
     return;
   }
   const credit = creditFor(amount, wholeNumber(plan, 'credit_percent') ?? 0);
-  const pin = await showNivoPinDialog('تایید قفل سپرده', joinSentence(amount, duration, credit), 'قفل سپرده');
+  const pin = await showNivoPinDialog('تایید قفل سپرده', joinSentence(amount, duration, credit, wallet.decimals), 'قفل سپرده');
   if (pin === undefined || pin.length !== PIN_LENGTH || !isShown()) return;
 
   setBusy(true);
@@ -300,6 +304,7 @@ async function _openJoin({
 function JoinForm({ draft, offered, hint }: { draft: JoinDraft; offered: readonly WalletModel[]; hint: string }) {
   const [walletId, setWalletId] = useState(draft.walletId);
   const [amount, setAmount] = useState(draft.amount);
+  const chosen = offered.find((wallet) => wallet.id === walletId);
   return (
     <View style={styles.joinForm}>
       <SelectField<number>
@@ -313,7 +318,7 @@ function JoinForm({ draft, offered, hint }: { draft: JoinDraft; offered: readonl
         }}
       />
       <View>
-        <FormTextField
+        <AmountField
           testID="credit-join-amount"
           label="مبلغ سپرده"
           value={amount}
@@ -321,9 +326,7 @@ function JoinForm({ draft, offered, hint }: { draft: JoinDraft; offered: readonl
             draft.type(text);
             setAmount(text);
           }}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          leftToRight
+          decimals={chosen?.decimals ?? 0}
         />
         <HelperText type="info" testID="credit-join-hint">
           {hint}

@@ -1,4 +1,4 @@
-import { MoneyFormat } from '@/core/utils/formatters';
+import { wholeUnits } from '@/core/utils/formatters';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_reader';
 
 /** A member as text, or `fallback` when it is absent or null. */
@@ -28,7 +28,10 @@ export function creditFor(amount: number, percent: number): number {
   return Number((BigInt(amount) * BigInt(percent)) / BigInt(100));
 }
 
-/** The confirmation sentence of a join; the backend decides the real terms. */
-export function joinSentence(amount: number, durationText: string, credit: number): string {
-  return `سپرده ${MoneyFormat.compact(amount)} قفل میشود و پس از ${durationText} روز بههمراه ${MoneyFormat.compact(credit)} اعتبار به کیف برمیگردد.`;
+/**
+ * The confirmation sentence of a join, amounts in the wallet's whole units with its `decimals`;
+ * the backend decides the real terms.
+ */
+export function joinSentence(amount: number, durationText: string, credit: number, decimals: number): string {
+  return `سپرده ${wholeUnits(amount, decimals)} قفل میشود و پس از ${durationText} روز بههمراه ${wholeUnits(credit, decimals)} اعتبار به کیف برمیگردد.`;
 }

@@ -141,6 +141,23 @@ describe('ExchangeScreen', () => {
     expect(page.getByText('رمز اشتباه است')).toBeTruthy();
   });
 
+  it.each([['exchange-preview'], ['exchange-submit']])(
+    'refuses on %s a dollar amount left in the field once rials are the source, and the field says why',
+    async (button) => {
+      const world = appWorld();
+      const page = await open(world, [usd, rial]);
+      uiEvents.changeText(page.getByTestId('exchange-amount'), '12.50');
+      uiEvents.press(chosen(page, 'از کیف'));
+      uiEvents.press(page.getByTestId('exchange-from-option-12'));
+      expect(fieldValue(page.getByTestId('exchange-amount'))).toBe('12.50');
+      expect(textOf(page.getByTestId('exchange-amount-problem'))).toBe('این کیف پول مقدار اعشاری نمیپذیرد');
+      await press(page, button);
+      expect(textOf(await page.findByTestId('nivo-snack-bar'))).toContain('این کیف پول مقدار اعشاری نمیپذیرد');
+      expect(sentTo(world, 'POST', '/exchange/quote')).toBe(0);
+      expect(page.queryByTestId('nivo-pin-field')).toBeNull();
+    },
+  );
+
   it('drops a quote that comes back after the amount changed', async () => {
     const world = appWorld();
     const page = await open(world, [rial, usd]);

@@ -11,7 +11,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { textForm, type JsonObject } from '@/core/utils/json_reader';
 import { walletChoices } from '@/core/utils/wallet_labels';
-import { AmountField } from '@/core/widgets/amount_field';
+import { AmountField, submittedAmount } from '@/core/widgets/amount_field';
 import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
 import { LoadingIndicator } from '@/core/widgets/loading_indicator';
 import { NivoAlertTone, showNivoPinDialog, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
@@ -83,7 +83,8 @@ export function ExchangeScreen({ fromWalletId }: { fromWalletId: number | null }
           setError(TOO_FEW);
           return;
         }
-        const value = pair.source.parseAmount(amount);
+        const value = submittedAmount(amount, pair.source.decimals);
+        if (value === null) return;
         if (value <= 0) {
           setError(BAD_AMOUNT);
           return;
@@ -111,7 +112,8 @@ export function ExchangeScreen({ fromWalletId }: { fromWalletId: number | null }
       return null;
     });
     if (pair === null || !isMounted()) return;
-    const value = pair.source.parseAmount(amount);
+    const value = submittedAmount(amount, pair.source.decimals);
+    if (value === null) return;
     if (value < 1) {
       setError(BAD_AMOUNT);
       return;

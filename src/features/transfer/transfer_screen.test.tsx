@@ -2,7 +2,7 @@ import { Share } from 'react-native';
 
 import { shareText } from '@/core/platform/share_text';
 import { appWorld, type AppWorld } from '@/test_support/app_world';
-import { GOLD_TYPE, transactionJson, walletJson } from '@/test_support/backend_json';
+import { DOLLAR_TYPE, GOLD_TYPE, transactionJson, walletJson } from '@/test_support/backend_json';
 import { answerPin, fieldValue, postedTo } from '@/test_support/money_kit';
 import { act, textOf, uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
 
@@ -14,6 +14,7 @@ jest.mock('expo-crypto', () => ({ randomUUID: jest.requireActual<{ randomUUID: (
 
 const rial = walletJson({ id: 12, balance_cache: 1500000 });
 const gold = walletJson({ id: 30, title: 'طلا', balance_cache: 2500 }, GOLD_TYPE);
+const dollar = walletJson({ id: 20, title: 'کیف دلاری', balance_cache: 150000 }, DOLLAR_TYPE);
 const locked = walletJson({ id: 40, title: 'امتیاز' }, { allow_p2p: false, is_exchangeable: false });
 const maryam = { found: true, id: 2, user: { name: 'مریم احمدی', mobile: '09122222222' } };
 
@@ -245,6 +246,33 @@ describe('TransferScreen sends what the PIN prompt confirmed', () => {
     await waitFor(() => expect(postedTo(w, '/transfers')).toHaveLength(2));
     const [first, second] = postedTo(w, '/transfers') as { idempotency_key: string }[];
     expect(second!.idempotency_key).not.toBe(first!.idempotency_key);
+  });
+});
+
+describe('TransferScreen amounts in the wallet\'s unit', () => {
+  it('reads "۱٫۵" in the dollar wallet as $1.50, shown in the PIN prompt and sent as 150 cents', async () => {
+    const w = world([dollar, rial]);
+    const page = await readyToSend(w, '۱٫۵');
+    expect(fieldValue(page.getByTestId('transfer-amount'))).toBe('1.5');
+    w.http.replyTo('POST', '/transfers', 200, { transfer_out: transactionJson() });
+    await act(async () => uiEvents.press(page.getByTestId('transfer-send')));
+    expect(textOf(await page.findByTestId('transfer-summary'))).toContain('$1.50');
+    await answerPin(page, '1357');
+    await page.findByTestId('receipt-sheet');
+    expect(postedTo(w, '/transfers')[0]).toMatchObject({ wallet_id: 20, amount: 150 });
+  });
+
+  it('refuses "12.50" typed for dollars once the rial wallet is chosen, and the field says why', async () => {
+    const w = world([dollar, rial]);
+    const page = await readyToSend(w, '12.50');
+    uiEvents.press(page.getByTestId('transfer-wallet'));
+    uiEvents.press(await page.findByTestId('transfer-wallet-option-12'));
+    expect(fieldValue(page.getByTestId('transfer-amount'))).toBe('12.50');
+    expect(textOf(page.getByTestId('transfer-amount-problem'))).toBe('این کیف پول مقدار اعشاری نمیپذیرد');
+    await act(async () => uiEvents.press(page.getByTestId('transfer-send')));
+    expect(textOf(await page.findByTestId('nivo-snack-bar'))).toContain('این کیف پول مقدار اعشاری نمیپذیرد');
+    expect(page.queryByTestId('nivo-pin-field')).toBeNull();
+    expect(postedTo(w, '/transfers')).toEqual([]);
   });
 });
 

@@ -16,7 +16,7 @@ import { isolate } from '@/core/utils/bidi';
 import { MobileUtils } from '@/core/utils/formatters';
 import { type JsonObject } from '@/core/utils/json_reader';
 import { walletChoices } from '@/core/utils/wallet_labels';
-import { AmountField } from '@/core/widgets/amount_field';
+import { AmountField, submittedAmount } from '@/core/widgets/amount_field';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { decorativeAdornment } from '@/core/widgets/decorative_adornment';
 import { FormTextField } from '@/core/widgets/form_text_field';
@@ -114,7 +114,9 @@ export function TransferScreen({ fromWalletId = null, tab = false }: { fromWalle
       const candidates = transferWallets((await currentWallets()) ?? []);
       const source = transferSource(candidates, selectedWallet);
       if (!isMounted() || !source) return;
-      const value = source.parseAmount(typed.current.amount);
+      // Read for the wallet sent from: a text typed for another wallet is refused, not reread.
+      const value = submittedAmount(typed.current.amount, source.decimals);
+      if (value === null) return;
       if (value <= 0) {
         setError('مبلغ معتبر نیست');
         return;

@@ -9,7 +9,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { MoneyFormat } from '@/core/utils/formatters';
 import { type JsonObject } from '@/core/utils/json_reader';
-import { AmountField } from '@/core/widgets/amount_field';
+import { AmountField, submittedAmount } from '@/core/widgets/amount_field';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { FormTextField } from '@/core/widgets/form_text_field';
 import { NivoAlertTone, showNivoPinDialog, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
@@ -103,7 +103,8 @@ export function WithdrawScreen() {
         setError('کیف ریالی برای برداشت یافت نشد');
         return;
       }
-      const value = wallet.parseAmount(amount);
+      const value = submittedAmount(amount, wallet.decimals);
+      if (value === null) return;
       if (value <= 0) {
         setError(MISSING_INPUT);
         return;
