@@ -44,6 +44,12 @@ const isDisabled = (element: Element): boolean =>
 
 const VALID_IBAN = 'IR062960000000100324200001';
 
+/** A paste as the platform delivers it: cut to the field's own maximum length, if it has one. */
+function paste(field: Element, text: string): void {
+  const limit: unknown = Platform.OS === 'web' ? (field as unknown as HTMLInputElement).maxLength : field.props.maxLength;
+  uiEvents.changeText(field, typeof limit === 'number' && limit >= 0 ? text.slice(0, limit) : text);
+}
+
 /** Opens the profile with the page's background reads answered. */
 async function open(
   user: Record<string, unknown> | null,
@@ -118,6 +124,35 @@ describe('ProfileScreen', () => {
       national_id: '0012345678',
       submit_kyc: true,
     });
+  });
+
+  it.each([
+    ['profile-national-id', '۰۰۱-۲۳۴۵۶۷-۸', '۰۰۱۲۳۴۵۶۷۸'],
+    ['profile-national-id', '٠٠١ ٢٣٤ ٥٦٧ ٨', '٠٠١٢٣٤٥٦٧٨'],
+    ['profile-iban', 'ir12-0170-0000-0012-3456-7890-12', 'IR120170000000123456789012'],
+    ['profile-iban', 'IR06 2960 0000 0010 0324 2000 01', VALID_IBAN],
+    ['profile-iban', 'ir٠٦ ٢٩٦٠ ٠٠٠٠ ٠٠١٠ ٠٣٢٤ ٢٠٠٠ ٠١', 'IR٠٦٢٩٦٠٠٠٠٠٠٠١٠٠٣٢٤٢٠٠٠٠١'],
+  ])('%s keeps every digit of the grouped paste %j', async (testID, text, expected) => {
+    const { page } = await open(userJson({ kyc_status: 'unverified', national_id: null }));
+    paste(page.getByTestId(testID), text);
+    expect(valueOf(page.getByTestId(testID))).toBe(expected);
+  });
+
+  it('submits a national id and an IBAN pasted in groups', async () => {
+    const { world, page } = await open(userJson({ kyc_status: 'unverified', national_id: null }));
+    paste(page.getByTestId('profile-national-id'), '۰۰۱-۲۳۴۵۶۷-۸');
+    paste(page.getByTestId('profile-iban'), 'IR06 2960 0000 0010 0324 2000 01');
+    const pending = userJson({ kyc_status: 'pending', national_id: '0012345678' });
+    world.http
+      .replyTo('POST', '/ibans', 201, {})
+      .replyTo('GET', '/ibans', 200, { data: [{ iban_last4: '0001' }] })
+      .replyTo('PUT', '/profile', 200, { user: pending })
+      .replyTo('GET', '/auth/me', 200, { user: pending });
+    uiEvents.press(page.getByTestId('profile-kyc-submit'));
+
+    expect(await page.findByText('اطلاعات برای احراز هویت ارسال شد')).toBeTruthy();
+    expect(world.http.requests.find((r) => r.url === '/ibans' && r.method === 'POST')?.json).toMatchObject({ iban: VALID_IBAN });
+    expect(world.http.requests.find((r) => r.method === 'PUT')?.json).toMatchObject({ national_id: '0012345678' });
   });
 
   it('stops both saves on an invalid IBAN and sends nothing', async () => {

@@ -25,7 +25,7 @@ import { useAuthSelector } from '@/features/auth/providers/use_auth_state';
 import { unreadCountProvider } from '@/features/notifications/notifications_providers';
 
 import { PinChangeForm, type PinChangeDraft } from './pin_change_form';
-import { IBAN_MAX_LENGTH, NATIONAL_ID_MAX_LENGTH, ProfileInputFilters } from './profile_input_filters';
+import { NATIONAL_ID_MAX_LENGTH, ProfileInputFilters } from './profile_input_filters';
 import { kycLookFor, maskedIbanOf } from './profile_kyc';
 import { ProfileLinkRow } from './profile_link_row';
 import { useSupportUnread } from './use_support_unread';
@@ -242,7 +242,6 @@ export function ProfileScreen() {
             leftToRight
             keyboardType="number-pad"
             inputMode="numeric"
-            maxLength={NATIONAL_ID_MAX_LENGTH}
             value={nationalId}
             onChangeText={(text) => setNationalId(ProfileInputFilters.nationalId(text))}
             disabled={!look.identityEditable}
@@ -254,7 +253,6 @@ export function ProfileScreen() {
               placeholder="IR000000000000000000000000"
               leftToRight
               autoCapitalize="characters"
-              maxLength={IBAN_MAX_LENGTH}
               value={iban}
               onChangeText={(text) => setIban(ProfileInputFilters.iban(text))}
             />
