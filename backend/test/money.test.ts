@@ -66,6 +66,31 @@ describe('money movements', () => {
     assert.equal(balanceOf(h.db, saraRial), saraBefore - 7_000);
   });
 
+  it('files a charge request, a withdrawal and a credit deposit once for repeats under one key', async () => {
+    const count = (table: string) => (h.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const ibans = await h.call('GET', '/api/v1/ibans', { token: sara });
+    const ibanId = ((ibans.body.data as Record<string, unknown>[])[0] ?? {}).id;
+    const requests: [string, string, Record<string, unknown>][] = [
+      ['/api/v1/charge-requests', 'charge_requests', { wallet_id: saraRial, amount: 40_000, contact_mobile: '09121111111' }],
+      ['/api/v1/withdrawals', 'withdrawals', { wallet_id: saraRial, user_iban_id: ibanId, amount: 30_000, pin: SARA.pin }],
+      ['/api/v1/credit-deposits', 'credit_deposits', { wallet_id: saraRial, plan_id: 1, amount: 10_000_000, pin: SARA.pin }],
+    ];
+    for (const [url, table, fields] of requests) {
+      const rows = count(table);
+      const balance = balanceOf(h.db, saraRial);
+      const k = key();
+      const send = () => h.call('POST', url, { token: sara, body: { ...fields, idempotency_key: k }, headers: { 'idempotency-key': k } });
+      const replies = [...(await Promise.all([send(), send(), send()])), await send()];
+      assert.deepEqual(new Set(replies.map((r) => r.status)), new Set([201]), url);
+      assert.equal(new Set(replies.map((r) => JSON.stringify(r.body))).size, 1, url);
+      assert.equal(count(table), rows + 1, url);
+      const moved = table === 'charge_requests' ? 0 : Number(fields.amount);
+      assert.equal(balanceOf(h.db, saraRial), balance - moved, url);
+      const other = await h.call('POST', url, { token: sara, body: { ...fields, amount: 50_000, idempotency_key: k } });
+      assert.equal(other.status, 409, url);
+    }
+  });
+
   it('refuses a used key with a different body, and a header that disagrees with the body', async () => {
     const k = key();
     const first = await transfer(sara, { to_mobile: ALI.mobile, wallet_id: saraRial, amount: 1_000, pin: SARA.pin, idempotency_key: k }, k);

@@ -23,10 +23,7 @@ export interface MoneyRequest {
 export async function moneyRequest(ctx: AppContext, request: FastifyRequest, money: MoneyRequest): Promise<StoredResult> {
   const user = currentUser(request);
   requireVerified(user);
-  const key = readIdempotencyKey(request.headers['idempotency-key'], money.body.idempotency_key, money.keyRequired);
-  const scope: IdempotencyScope | null = key
-    ? { userId: user.id, operation: money.operation, key, requestHash: requestHash(money.body) }
-    : null;
+  const scope = keyScope(request, user.id, money);
   if (scope) {
     const stored = findStored(ctx.db, scope);
     if (stored) return stored;
@@ -34,4 +31,25 @@ export async function moneyRequest(ctx: AppContext, request: FastifyRequest, mon
   money.precheck?.();
   await checkUserPin(ctx.db, user.id, money.pin, ctx.now, request.ip);
   return runOnce(ctx.db, scope, money.perform, ctx.now());
+}
+
+export type OnceRequest = Omit<MoneyRequest, 'pin' | 'precheck'>;
+
+/**
+ * A request that asks for money without moving it (a charge request): no PIN, but a repeat under
+ * the same key files it once and gets the first answer again.
+ */
+export function onceRequest(ctx: AppContext, request: FastifyRequest, once: OnceRequest): StoredResult {
+  const user = currentUser(request);
+  requireVerified(user);
+  return runOnce(ctx.db, keyScope(request, user.id, once), once.perform, ctx.now());
+}
+
+function keyScope(
+  request: FastifyRequest,
+  userId: number,
+  { operation, body, keyRequired }: Pick<MoneyRequest, 'operation' | 'body' | 'keyRequired'>,
+): IdempotencyScope | null {
+  const key = readIdempotencyKey(request.headers['idempotency-key'], body.idempotency_key, keyRequired);
+  return key ? { userId, operation, key, requestHash: requestHash(body) } : null;
 }

@@ -5,6 +5,7 @@ import { fieldError } from '../domain/errors';
 import { isValidMobile, normalizeMobile } from '../domain/mobile';
 import { nameText, objectBody, optionalText, requiredAmount, requiredId } from '../http/body';
 import { type AppContext, currentUser, requireVerified } from '../http/context';
+import { onceRequest } from '../http/money_request';
 
 export function chargeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/charge-requests', async (request) => {
@@ -23,18 +24,25 @@ export function chargeRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (contactMobile !== null && !isValidMobile(contactMobile)) {
       throw fieldError('contact_mobile', 'شماره موبایل تماس معتبر نیست.');
     }
-    const row = createCharge(
-      ctx.db,
-      user,
-      {
-        walletId,
-        amount,
-        contactName: nameText(body, 'contact_name', 100) ?? null,
-        contactMobile,
-        extraInfo: optionalText(body, 'extra_info', 1000, { multiline: true }),
+    const input = {
+      walletId,
+      amount,
+      contactName: nameText(body, 'contact_name', 100) ?? null,
+      contactMobile,
+      extraInfo: optionalText(body, 'extra_info', 1000, { multiline: true }),
+    };
+    const result = onceRequest(ctx, request, {
+      operation: 'charge_request',
+      body,
+      keyRequired: false,
+      perform: () => {
+        const row = createCharge(ctx.db, user, input, ctx.now());
+        return {
+          status: 201,
+          body: { message: 'درخواست ثبت شد. پشتیبانی راههای شارژ را به شما اطلاع میدهد.', data: chargeJson(ctx.db, row) },
+        };
       },
-      ctx.now(),
-    );
-    return reply.code(201).send({ message: 'درخواست ثبت شد. پشتیبانی راههای شارژ را به شما اطلاع میدهد.', data: chargeJson(ctx.db, row) });
+    });
+    return reply.code(result.status).send(result.body);
   });
 }
