@@ -32,8 +32,10 @@ describe('account and services', () => {
     await waitForPath(page, '/profile');
 
     const profile = page.getByTestId('profile-screen').filter({ visible: true });
-    await profile.getByTestId('profile-national-id').fill('۰۰۱۲۳۴۵۶۷۸');
-    await profile.getByTestId('profile-iban').fill('ir050170000000123456789012');
+    // Pasted in groups, as a bank's page shows them: every digit stays.
+    await profile.getByTestId('profile-national-id').fill('۰۰۱-۲۳۴۵۶۷-۸');
+    assert.equal(await profile.getByTestId('profile-national-id').inputValue(), '۰۰۱۲۳۴۵۶۷۸');
+    await profile.getByTestId('profile-iban').fill('ir05 0170 0000 0012 3456 7890 12');
     assert.equal(await profile.getByTestId('profile-iban').inputValue(), 'IR050170000000123456789012');
     await profile.getByTestId('profile-kyc-submit').click();
     await visible(page, 'اطلاعات برای احراز هویت ارسال شد').waitFor();
