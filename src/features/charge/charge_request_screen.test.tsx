@@ -111,6 +111,22 @@ describe('ChargeRequestScreen', () => {
     await waitFor(() => expect(world.http.requests.filter((r) => r.url === '/wallets').length).toBe(4));
   });
 
+  it('a filed request says so even when the reload after it fails, which shows on the list', async () => {
+    const world = appWorld();
+    answerLoad(world, [rial], [{ amount: 90000, status: 'pending' }]);
+    const page = await open(world);
+    world.http
+      .replyTo('POST', '/charge-requests', 201, { data: { id: 1 } })
+      .replyTo('GET', '/wallets', 200, { data: [rial] })
+      .replyTo('GET', '/wallets', 200, { data: [rial] })
+      .replyTo('GET', '/charge-requests', 503, { message: 'سرویس موقتا در دسترس نیست' });
+    uiEvents.changeText(page.getByTestId('charge-amount'), '250000');
+    uiEvents.press(page.getByTestId('charge-submit'));
+    expect(await page.findByText('درخواست ثبت شد. پشتیبانی راههای شارژ را به شما اطلاع میدهد.')).toBeTruthy();
+    expect(textOf(await page.findByTestId('charge-list-error'))).toBe('سرویس موقتا در دسترس نیست');
+    expect(page.getByText('90,000 ریال')).toBeTruthy();
+  });
+
   it('reads the amount in the chosen wallet\'s unit: dollars typed, then rials chosen, is refused', async () => {
     const world = appWorld();
     answerLoad(world, [rial, walletJson({ id: 20, title: 'کیف دلاری' }, DOLLAR_TYPE)]);

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api_exception';
+import { failureMessage } from '@/core/network/failure_message';
 import { useRead } from '@/core/providers/provider_scope';
 import { useInvalidate, useQueryValue } from '@/core/providers/query_definition';
 import { AppColors } from '@/core/theme/app_colors';
@@ -49,10 +50,13 @@ export function ChargeRequestScreen() {
   // The list the last Loading read: it still knows the selected wallet's decimals when the shared
   // list has failed, so that a typed fraction is not read as whole digits.
   const loadedWallets = useRef<readonly WalletModel[]>([]);
+  // Why the list could not be read, on a line of its own: after a filing, the success notice
+  // would replace a notice about the reload.
+  const [listError, setListError] = useState<string | null>(null);
 
   // A failed load keeps the choice and the list as they were.
   const load = useCallback(
-    async ({ isMounted: open }: OperationContext) => {
+    async ({ isMounted: open }: OperationContext, { notice }: { notice: boolean }) => {
       try {
         const fresh = await repository.wallets();
         const list = await repository.chargeRequests();
@@ -60,16 +64,18 @@ export function ChargeRequestScreen() {
         loadedWallets.current = fresh;
         setSelectedWallet(initialChargeWallet(fresh)?.id ?? null);
         setRequests(list);
+        setListError(null);
       } catch (failure) {
-        if (!(failure instanceof ApiException)) throw failure;
-        if (open()) showNivoSnackBar(failure.message, NivoAlertTone.danger);
+        if (!open()) return;
+        setListError(failureMessage(failure));
+        if (notice && failure instanceof ApiException) showNivoSnackBar(failure.message, NivoAlertTone.danger);
       }
     },
     [repository],
   );
 
   useEffect(() => {
-    void run(load);
+    void run((context) => load(context, { notice: true }));
   }, [run, load]);
 
   const chargeable = chargeableWallets(wallets.data ?? []);
@@ -100,7 +106,7 @@ export function ChargeRequestScreen() {
           setAmount('');
           setExtraInfo('');
         }
-        await load(context);
+        await load(context, { notice: false });
         void invalidate(walletsProvider);
         if (context.isMounted()) {
           showNivoSnackBar('درخواست ثبت شد. پشتیبانی راههای شارژ را به شما اطلاع میدهد.', NivoAlertTone.success);
@@ -147,6 +153,11 @@ export function ChargeRequestScreen() {
         />
         <PrimaryButton testID="charge-submit" label="ثبت درخواست شارژ" accent loading={busy} onPress={file} />
         <Text style={styles.heading}>درخواستهای قبلی</Text>
+        {listError ? (
+          <Text testID="charge-list-error" accessibilityLiveRegion="polite" style={styles.listError}>
+            {listError}
+          </Text>
+        ) : null}
         {requests.length === 0 ? (
           <Text style={styles.muted}>هنوز درخواستی ثبت نشده</Text>
         ) : (
@@ -209,5 +220,6 @@ const styles = StyleSheet.create({
   extra: { minHeight: 96, maxHeight: 150 },
   heading: { ...AppFonts.weight('700'), fontSize: 16, color: AppColors.ink, marginTop: 8 },
   muted: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.muted },
+  listError: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.red },
   centered: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.muted, textAlign: 'center' },
 });

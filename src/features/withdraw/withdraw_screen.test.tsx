@@ -1,7 +1,7 @@
 import { appWorld, type AppWorld } from '@/test_support/app_world';
 import { walletJson, GOLD_TYPE } from '@/test_support/backend_json';
 import { answerPin, fieldValue, postedTo, sentTo } from '@/test_support/money_kit';
-import { act, uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
+import { act, textOf, uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
 
 import { WithdrawScreen } from './withdraw_screen';
 
@@ -138,6 +138,45 @@ describe('WithdrawScreen', () => {
     expect(postedTo(world, '/withdrawals')).toEqual([{ wallet_id: 12, user_iban_id: 5, amount: 500000, pin: '12', idempotency_key: expect.any(String) }]);
     expect(fieldValue(page.getByTestId('withdraw-amount'))).toBe('');
     expect(page.getByText('500,000 ریال')).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', (world: AppWorld) => world.http.replyTo('GET', '/withdrawals', 503, { message: 'سرویس موقتا در دسترس نیست' }), 'سرویس موقتا در دسترس نیست'],
+    ['unreadable', (world: AppWorld) => world.http.replyTo('GET', '/withdrawals', 200, { items: [] }), 'مشکلی پیش آمد. لطفاً دوباره تلاش کنید.'],
+  ])('an accepted filing says so even when the reload after it is %s, which shows on the list', async (_case, failReload, message) => {
+    const world = appWorld();
+    world.http.replyTo('GET', '/wallets', 200, { data: [rial] });
+    const page = await open(world, [mellat], [{ amount: 20000, status: 'paid' }]);
+    uiEvents.changeText(page.getByTestId('withdraw-amount'), '500000');
+    world.http.replyTo('POST', '/withdrawals', 201, { data: { id: 1 } });
+    world.http.replyTo('GET', '/ibans', 200, { data: [mellat] });
+    failReload(world);
+    await act(async () => uiEvents.press(page.getByTestId('withdraw-submit')));
+    await answerPin(page, '1357');
+    expect(await page.findByText('درخواست برداشت ثبت شد')).toBeTruthy();
+    expect(textOf(await page.findByTestId('withdraw-list-error'))).toBe(message);
+    expect(page.queryByTestId('withdraw-error')).toBeNull();
+    expect(page.getByText('20,000 ریال')).toBeTruthy();
+  });
+
+  it('a retry after a lost answer files the same request under the same key', async () => {
+    const world = appWorld();
+    world.http.replyTo('GET', '/wallets', 200, { data: [rial] }).replyTo('GET', '/wallets', 200, { data: [rial] });
+    const page = await open(world);
+    uiEvents.changeText(page.getByTestId('withdraw-amount'), '500000');
+    world.http.fail('network');
+    await act(async () => uiEvents.press(page.getByTestId('withdraw-submit')));
+    await answerPin(page, '1357');
+    expect(textOf(await page.findByTestId('withdraw-error'))).toBe(
+      'پاسخی از سرور نرسید؛ ممکن است درخواست انجام شده باشد. پیش از تلاش دوباره، تاریخچه را بررسی کنید.',
+    );
+    world.http.replyTo('POST', '/withdrawals', 201, { data: { id: 1 } });
+    answerLoad(world, [mellat]);
+    await act(async () => uiEvents.press(page.getByTestId('withdraw-submit')));
+    await answerPin(page, '1357');
+    expect(await page.findByText('درخواست برداشت ثبت شد')).toBeTruthy();
+    const [first, second] = postedTo(world, '/withdrawals') as { idempotency_key: string }[];
+    expect(second!.idempotency_key).toBe(first!.idempotency_key);
   });
 
   it('keeps the amount after a refusal, and a cancelled PIN sends nothing', async () => {

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api_exception';
+import { failureMessage } from '@/core/network/failure_message';
 import { useRead } from '@/core/providers/provider_scope';
 import { useQueryRead } from '@/core/providers/query_read';
 import { AppColors } from '@/core/theme/app_colors';
@@ -42,25 +43,33 @@ export function WithdrawScreen() {
   const [newIban, setNewIban] = useState('');
   // Stays until a later error replaces it: no operation clears it.
   const [error, setError] = useState<string | null>(null);
+  // Why the lists could not be read: its own line, so that it never stands for a filing that failed.
+  const [listError, setListError] = useState<string | null>(null);
 
   const showRefusal = useCallback((failure: ApiException) => setError(failure.message), []);
 
-  // Every load resets the choice to the first IBAN of the list.
+  // Every load resets the choice to the first IBAN of the list. A failed load keeps the lists as
+  // they were and says why on the list's own line.
   const load = useCallback(
     async ({ isMounted: open }: OperationContext) => {
-      const ibanList = await repository.ibans();
-      const withdrawalList = await repository.withdrawals();
-      if (!open()) return;
-      setIbans(ibanList);
-      setWithdrawals(withdrawalList);
-      setSelectedIban(ibanOptions(ibanList)[0]?.value ?? null);
+      try {
+        const ibanList = await repository.ibans();
+        const withdrawalList = await repository.withdrawals();
+        if (!open()) return;
+        setIbans(ibanList);
+        setWithdrawals(withdrawalList);
+        setSelectedIban(ibanOptions(ibanList)[0]?.value ?? null);
+        setListError(null);
+      } catch (failure) {
+        if (open()) setListError(failureMessage(failure));
+      }
     },
     [repository],
   );
 
   useEffect(() => {
-    void run(load, { onApiError: showRefusal });
-  }, [run, load, showRefusal]);
+    void run(load);
+  }, [run, load]);
 
   const readWalletsOrShow = async () => {
     try {
@@ -166,6 +175,11 @@ export function WithdrawScreen() {
           </Text>
         ) : null}
         <Text style={styles.heading}>درخواستهای من</Text>
+        {listError ? (
+          <Text testID="withdraw-list-error" accessibilityLiveRegion="polite" style={styles.error}>
+            {listError}
+          </Text>
+        ) : null}
         {withdrawals.map((withdrawal, index) => (
           <StatusCard
             key={index}
