@@ -1,3 +1,4 @@
+import { latinDigits } from '@/core/utils/digits';
 import { textForm, type JsonObject } from '@/core/utils/json_reader';
 import { plainNumberText } from '@/core/utils/plain_number_text';
 import { type WalletModel } from '@/features/auth/data/models';
@@ -41,11 +42,11 @@ export function withdrawalWallet(wallets: readonly WalletModel[]): WalletModel |
 }
 
 /**
- * A typed IBAN without its spaces and in capitals, or null when it is not "IR" and 24 more
- * characters. The backend judges the rest.
+ * A typed IBAN without its spaces, in capitals and with Latin digits, or null when it is not "IR"
+ * and 24 more characters. The backend judges the rest.
  */
 export function cleanIban(typed: string): string | null {
-  const iban = typed.replace(/\s+/g, '').toUpperCase();
+  const iban = latinDigits(typed.replace(/\s+/g, '').toUpperCase());
   return iban.startsWith('IR') && iban.length === IBAN_LENGTH ? iban : null;
 }
 

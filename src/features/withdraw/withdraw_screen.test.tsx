@@ -95,6 +95,16 @@ describe('WithdrawScreen', () => {
     expect(fieldValue(page.getByTestId('withdraw-new-iban'))).toBe('');
   });
 
+  it('sends an IBAN typed with Persian digits in Latin digits', async () => {
+    const world = appWorld();
+    const page = await open(world);
+    world.http.replyTo('POST', '/ibans', 201, { data: { id: 11 } });
+    answerLoad(world, [mellat]);
+    uiEvents.changeText(page.getByTestId('withdraw-new-iban'), 'IR۰۶ ۰۱۷۰ ۰۰۰۰ ۰۰۱۲ ۳۴۵۶ ۷۸۹۰ ۱۱');
+    uiEvents.press(page.getByTestId('withdraw-save-iban'));
+    await waitFor(() => expect(postedTo(world, '/ibans')).toEqual([{ iban: 'IR060170000000123456789011' }]));
+  });
+
   it('lets IR and 24 letters through to the backend, whose refusal stays shown with the text kept', async () => {
     const world = appWorld();
     const page = await open(world);
