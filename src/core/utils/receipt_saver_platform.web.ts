@@ -1,6 +1,7 @@
 import { type SystemPromptMark } from '@/core/platform/system_prompt';
 
 import { downloadPng } from './receipt_gallery_io.web';
+import { isolatesAsElements } from './receipt_saver_bidi';
 import { type ReceiptCaptureKey, type ReceiptImage } from './receipt_saver_model';
 
 function canvasPng(canvas: HTMLCanvasElement): Promise<Blob | null> {
@@ -13,7 +14,14 @@ export async function renderReceiptPng(key: ReceiptCaptureKey, scale: number): P
   if (!(node instanceof HTMLElement)) return null;
   // Loaded on first use: the page drawer is large and only receipts need it, not the start-up.
   const { default: html2canvas } = await import('html2canvas');
-  const canvas = await html2canvas(node, { scale, useCORS: true, logging: false, backgroundColor: null });
+  const canvas = await html2canvas(node, {
+    scale,
+    useCORS: true,
+    logging: false,
+    backgroundColor: null,
+    // The drawer works on a copy of the page: the card on screen keeps its text as it is.
+    onclone: (_copy, card) => isolatesAsElements(card),
+  });
   const blob = await canvasPng(canvas);
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
 }
