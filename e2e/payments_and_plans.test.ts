@@ -4,36 +4,17 @@ import { describe } from 'node:test';
 import { type BrowserContext, type Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
-import { browserSuite, type FlowOptions } from './support/browser_suite';
-import { fakeCameraArgs } from './support/fake_camera';
+import { browserSuite } from './support/browser_suite';
+import { cameraFlows } from './support/camera_flows';
 import { demo, signIn, waitForPath } from './support/pages';
 
 const FOREIGN = 'این QR متعلق به شبکه کیف پول نیوو نیست';
 
 const suite = browserSuite();
 const { backend } = suite;
-let policyRead: Promise<boolean> | undefined;
-
-/** Whether the page's script policy lets the browser's QR decoder compile its WebAssembly. */
-function wasmAllowed(): Promise<boolean> {
-  policyRead ??= fetch(`${backend().baseUrl}/`).then((response) => {
-    const policy = response.headers.get('content-security-policy') ?? '';
-    return !/script-src/.test(policy) || /script-src[^;]*'wasm-unsafe-eval'/.test(policy);
-  });
-  return policyRead;
-}
+const { withCamera, issueCode } = cameraFlows(backend);
 
 type Flow = (page: Page, context: BrowserContext) => Promise<void>;
-
-/** A browser of the flow's own whose camera shows the code `camera` gives, with leave to use it. */
-function withCamera(camera: () => Promise<string>): FlowOptions {
-  return {
-    browserArgs: async () => fakeCameraArgs(await camera()),
-    permissions: ['camera'],
-    skip: async () =>
-      (await wasmAllowed()) ? undefined : "the page's script-src lacks 'wasm-unsafe-eval': the QR decoder cannot start",
-  };
-}
 
 /**
  * One flow in a fresh browser profile, optionally with a camera showing a code. Every request
@@ -77,12 +58,6 @@ async function enterPin(page: Page, pin: string) {
   await byTestId(page, 'nivo-pin-field').fill(pin);
   await expectAccessible(page, 'the PIN prompt');
   await byTestId(page, 'nivo-dialog-confirm').click();
-}
-
-/** Issues a payment code at the stand-in backend, as a merchant's till would. */
-async function issueCode(amount?: number): Promise<string> {
-  const out = await backend().admin(['issue-code', '--merchant', 'M1001', ...(amount ? ['--amount', String(amount)] : []), '--json']);
-  return (JSON.parse(out) as { qr_text: string }).qr_text;
 }
 
 describe('QR payment', () => {
