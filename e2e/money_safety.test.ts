@@ -38,11 +38,16 @@ function postsTo(page: Page, path: string): Request[] {
   return seen;
 }
 
-function keysOf(requests: readonly Request[]): { header: string | undefined; body: unknown }[] {
-  return requests.map((request) => ({
+/** Two attempts went out, both under one key, the same in the header and the body. */
+function assertOneKeyForBoth(requests: readonly Request[]): void {
+  const keys = requests.map((request) => ({
     header: request.headers()['idempotency-key'],
     body: (request.postDataJSON() as Record<string, unknown>).idempotency_key,
   }));
+  assert.equal(keys.length, 2);
+  assert.ok(keys[0]?.header);
+  assert.equal(keys[0]?.body, keys[0]?.header);
+  assert.deepEqual(keys[1], keys[0]);
 }
 
 /** The first request to the path reaches the backend, whose answer is then lost on the way back. */
@@ -126,11 +131,7 @@ describe('money safety', () => {
     await enterPin(page);
     await byTestId(page, 'receipt-sheet').waitFor();
 
-    const keys = keysOf(transfers);
-    assert.equal(keys.length, 2);
-    assert.ok(keys[0]?.header);
-    assert.deepEqual(keys[1], keys[0]);
-    assert.equal(keys[0]?.body, keys[0]?.header);
+    assertOneKeyForBoth(transfers);
     assert.equal(countRows("SELECT COUNT(*) AS n FROM transactions WHERE type = 'transfer_out' AND amount = ?", 2345), 1);
   });
 
@@ -147,10 +148,7 @@ describe('money safety', () => {
     await enterPin(page);
     await byText(page, 'درخواست برداشت ثبت شد').waitFor();
 
-    const keys = keysOf(filings);
-    assert.equal(keys.length, 2);
-    assert.ok(keys[0]?.header);
-    assert.deepEqual(keys[1], keys[0]);
+    assertOneKeyForBoth(filings);
     assert.equal(countRows('SELECT COUNT(*) AS n FROM withdrawals WHERE amount = ?', 345000), 1);
     await byText(page, '345,000 ریال').first().waitFor();
     assert.equal(await byText(page, '345,000 ریال').count(), 1);
