@@ -196,7 +196,7 @@ describe('charge, withdrawal, exchange and credit', () => {
     await byTestId(page, 'credit-plan-0-join').click();
     await byTestId(page, 'credit-join-amount').waitFor();
     await expectAccessible(page, 'the join dialog');
-    assert.equal(await byTestId(page, 'credit-join-amount').inputValue(), '10000000');
+    assert.equal(await byTestId(page, 'credit-join-amount').inputValue(), '10,000,000');
     await byTestId(page, 'credit-join-continue').click();
     await visible(page, 'سپرده 10,000,000 قفل میشود و پس از 90 روز بههمراه 1,200,000 اعتبار به کیف برمیگردد.').waitFor();
     await enterPin(page, demo.pin);

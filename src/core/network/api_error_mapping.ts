@@ -38,15 +38,20 @@ export function mapApiError(failure: AxiosError): ApiException {
 }
 
 const UNANSWERED: ReadonlySet<string> = new Set([ApiMessages.timeout, ApiMessages.connection]);
+// A proxy in front of the backend answers these when the backend's own answer did not reach it.
+const GATEWAY_LOST: ReadonlySet<number> = new Set([502, 504]);
 
 /**
  * The failure of a money request as the user should read it: one that got no answer (time-out,
- * lost connection, cancelled) may have been carried out, so the user checks before trying again.
- * Refusals by the backend and requests that never left the device keep their own message.
+ * lost connection, cancelled, a gateway that lost the backend's answer) may have been carried
+ * out, so the user checks before trying again. Refusals by the backend and requests that never
+ * left the device keep their own message.
  */
 export function moneyRequestFailure(failure: unknown): unknown {
-  if (failure instanceof ApiException && failure.statusCode === undefined && UNANSWERED.has(failure.message)) {
-    return new ApiException(ApiMessages.moneyUnanswered, failure.detail);
+  if (!(failure instanceof ApiException)) return failure;
+  const status = failure.statusCode;
+  if (status === undefined ? UNANSWERED.has(failure.message) : GATEWAY_LOST.has(status)) {
+    return new ApiException(ApiMessages.moneyUnanswered, failure.detail, status);
   }
   return failure;
 }

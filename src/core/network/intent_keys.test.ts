@@ -17,7 +17,9 @@ describe('IntentKeys', () => {
     ['a lost connection', lost, 'same key'],
     ['an answer that could not be read', new TypeError('"transfer_out": expected an object'), 'same key'],
     ['a refusal by the backend', refusal, 'new key'],
-    ['a server failure with a status', new ApiException('سرور موقتاً در دسترس نیست.', undefined, 500), 'new key'],
+    ['a server failure', new ApiException('سرور موقتاً در دسترس نیست.', undefined, 500), 'same key'],
+    ['a gateway time-out', new ApiException('سرور موقتاً در دسترس نیست.', undefined, 504), 'same key'],
+    ['a refused key', new ApiException('این کلید یکتا قبلاً برای درخواست دیگری به کار رفته است.', undefined, 409), 'new key'],
   ])('after %s the same request goes again with the %s', async (_name, failure, expected) => {
     const intents = keys();
     const sent: string[] = [];

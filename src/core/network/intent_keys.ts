@@ -33,8 +33,9 @@ export class IntentKeys {
 
   /**
    * Runs the request with the intent's key. A success or a refusal by the backend settles it; a
-   * request that got no answer (connection lost, time-out, cancelled) or an answer that could not
-   * be read keeps the key, since the money may have moved.
+   * request that got no answer (connection lost, time-out, cancelled), a server failure (5xx: a
+   * gateway may have lost a committed answer) or an answer that could not be read keeps the key,
+   * since the money may have moved. Repeating a key that moved nothing is harmless.
    */
   async send<T>(signature: IntentSignature, request: (idempotencyKey: string) => Promise<T>): Promise<T> {
     const key = this.keyFor(signature);
@@ -43,7 +44,7 @@ export class IntentKeys {
       this.settleIfHeld(signature, key);
       return result;
     } catch (failure) {
-      if (failure instanceof ApiException && failure.statusCode !== undefined) this.settleIfHeld(signature, key);
+      if (failure instanceof ApiException && isRefusal(failure.statusCode)) this.settleIfHeld(signature, key);
       throw failure;
     }
   }
@@ -52,4 +53,9 @@ export class IntentKeys {
   private settleIfHeld(signature: IntentSignature, key: string): void {
     if (this.held.get(JSON.stringify(signature)) === key) this.settle(signature);
   }
+}
+
+/** An answer in which the backend itself declined the request (4xx), as opposed to failing. */
+function isRefusal(status: number | undefined): boolean {
+  return status !== undefined && status >= 400 && status < 500;
 }

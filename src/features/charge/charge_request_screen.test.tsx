@@ -49,6 +49,21 @@ describe('ChargeRequestScreen', () => {
     await waitFor(() => expect(bodiesTo(world, '/charge-requests')).toEqual([{ wallet_id: id, amount: 250000, contact_name: 'سارا رضایی', contact_mobile: '09123456789', idempotency_key: expect.any(String) }]));
   });
 
+  it('files for the wallet the drop-down shows when the chosen one can no longer be charged', async () => {
+    const world = appWorld();
+    answerLoad(world, [rial, nonBaseRial]);
+    const page = await open(world);
+    await waitFor(() => expect(page.getByText(/^کیف پول اصلی — /)).toBeTruthy());
+    // The shared list comes back with the base wallet closed to top-ups.
+    world.http.replyTo('GET', '/wallets', 200, { data: [walletJson({ id: 12 }, { allow_charge: false }), nonBaseRial] });
+    await world.queryClient.invalidateQueries({ queryKey: ['wallets'] });
+    await waitFor(() => expect(page.getByText(/^کیف دوم — /)).toBeTruthy());
+    uiEvents.changeText(page.getByTestId('charge-amount'), '250000');
+    uiEvents.press(page.getByTestId('charge-submit'));
+    await waitFor(() => expect(bodiesTo(world, '/charge-requests')).toHaveLength(1));
+    expect(bodiesTo(world, '/charge-requests')[0]).toMatchObject({ wallet_id: 14, amount: 250000 });
+  });
+
   it('fills the contact fields from the user, a nameless one with the mobile', async () => {
     const world = appWorld({ user: userJson({ first_name: null, last_name: null, name: null }) });
     answerLoad(world, [rial]);

@@ -83,11 +83,14 @@ export function ChargeRequestScreen() {
 
   const file = async () => {
     if (isRunning()) return;
-    // The list held now, without waiting: a reload in flight still shows the previous one.
-    const held = (wallets.data ?? loadedWallets.current).find((wallet) => wallet.id === selectedWallet) ?? null;
-    const value = held ? submittedAmount(amount, held.decimals) : MoneyFormat.parse(amount);
+    // The wallet the drop-down shows is the one charged; without the shared list, the one the
+    // screen's own load chose. A reload in flight still shows the previous list.
+    const target = wallets.data
+      ? shown
+      : (loadedWallets.current.find((wallet) => wallet.id === selectedWallet) ?? null);
+    const value = target ? submittedAmount(amount, target.decimals) : MoneyFormat.parse(amount);
     if (value === null) return;
-    if (selectedWallet === null || value < 1) {
+    if (target === null || value < 1) {
       showNivoSnackBar('کیف پول و مبلغ را مشخص کنید', NivoAlertTone.warning);
       return;
     }
@@ -96,7 +99,7 @@ export function ChargeRequestScreen() {
       contactMobile: contactMobile.trim(),
       contactName: contactName.trim(),
       extraInfo: extraInfo.trim(),
-      walletId: selectedWallet,
+      walletId: target.id,
     };
     const intent = ['charge', draft.walletId, draft.amount, draft.contactMobile, draft.contactName, draft.extraInfo] as const;
     await run(

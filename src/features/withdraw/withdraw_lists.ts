@@ -42,11 +42,12 @@ export function withdrawalWallet(wallets: readonly WalletModel[]): WalletModel |
 }
 
 /**
- * A typed IBAN without its spaces, in capitals and with Latin digits, or null when it is not "IR"
- * and 24 more characters. The backend judges the rest.
+ * A typed IBAN without the blanks and dashes between its groups (as banks print it, or a paste
+ * with invisible marks), in capitals and with Latin digits, or null when it is not "IR" and 24
+ * more characters. The backend judges the rest.
  */
 export function cleanIban(typed: string): string | null {
-  const iban = latinDigits(typed.replace(/\s+/g, '').toUpperCase());
+  const iban = latinDigits(plainNumberText(typed).replace(/[\s\-\u2010-\u2015]+/g, '').toUpperCase());
   return iban.startsWith('IR') && iban.length === IBAN_LENGTH ? iban : null;
 }
 

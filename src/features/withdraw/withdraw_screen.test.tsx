@@ -95,12 +95,16 @@ describe('WithdrawScreen', () => {
     expect(fieldValue(page.getByTestId('withdraw-new-iban'))).toBe('');
   });
 
-  it('sends an IBAN typed with Persian digits in Latin digits', async () => {
+  it.each([
+    ['Persian digits', 'IR۰۶ ۰۱۷۰ ۰۰۰۰ ۰۰۱۲ ۳۴۵۶ ۷۸۹۰ ۱۱'],
+    ['dashes between the groups', 'ir06-0170-0000-0012-3456-7890-11'],
+    ['a direction mark from a paste', '\u200fIR06 0170 0000 0012 3456 7890 11'],
+  ])('sends an IBAN typed with %s as the bare IBAN in Latin digits', async (_case, typed) => {
     const world = appWorld();
     const page = await open(world);
     world.http.replyTo('POST', '/ibans', 201, { data: { id: 11 } });
     answerLoad(world, [mellat]);
-    uiEvents.changeText(page.getByTestId('withdraw-new-iban'), 'IR۰۶ ۰۱۷۰ ۰۰۰۰ ۰۰۱۲ ۳۴۵۶ ۷۸۹۰ ۱۱');
+    uiEvents.changeText(page.getByTestId('withdraw-new-iban'), typed);
     uiEvents.press(page.getByTestId('withdraw-save-iban'));
     await waitFor(() => expect(postedTo(world, '/ibans')).toEqual([{ iban: 'IR060170000000123456789011' }]));
   });

@@ -156,6 +156,7 @@ describe('requests on the wire', () => {
   it.each([
     ['a lost connection', (h: FakeHttpAdapter) => h.fail('network')],
     ['a time-out', (h: FakeHttpAdapter) => h.fail('timeout')],
+    ['a gateway that lost the answer', (h: FakeHttpAdapter) => h.reply(504, '<html>Gateway Timeout</html>')],
   ])('after %s a money request says it may have gone through; other requests keep their message', async (_name, lose) => {
     const { http, repo } = setup();
     lose(http);
