@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 
 import { type AppWorld } from './app_world';
-import { act, uiEvents, type UiElement, type UiScreen } from './ui';
+import { act, uiEvents, type UiElement, type UiScreen, waitFor } from './ui';
 
 /** What a text field holds, on either renderer. */
 export const fieldValue = (element: UiElement): string =>
@@ -13,10 +13,12 @@ export async function answerPin(page: UiScreen, pin: string | null): Promise<voi
   await page.findByTestId('nivo-pin-field');
   if (pin === null) {
     await act(async () => uiEvents.press(page.getByTestId('nivo-dialog-cancel')));
-    return;
+  } else {
+    uiEvents.changeText(page.getByTestId('nivo-pin-field'), pin);
+    await act(async () => uiEvents.press(page.getByTestId('nivo-dialog-confirm')));
   }
-  uiEvents.changeText(page.getByTestId('nivo-pin-field'), pin);
-  await act(async () => uiEvents.press(page.getByTestId('nivo-dialog-confirm')));
+  // Answered once it is gone: in a browser closing it also takes a history step.
+  await waitFor(() => expect(page.queryByTestId('nivo-pin-field')).toBeNull());
 }
 
 /** The JSON bodies posted to one path, in order. */

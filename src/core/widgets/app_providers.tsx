@@ -14,8 +14,8 @@ export const APP_COLUMN_MAX_WIDTH = 480;
 
 /**
  * Theme, safe areas and the right-to-left page fill shared by the app and screen tests. In a
- * wide browser window the app keeps to a centred column of phone width; the UI kit's overlay
- * host sits inside that column, so dialogs, sheets and notices open over the column alone.
+ * wide browser window the app keeps to a centred column of phone width; the overlay host sits
+ * inside that column, so dialogs, sheets and notices open over the column alone.
  */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
@@ -25,8 +25,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
           <PaperProvider theme={AppTheme.light} settings={paperSettings}>
             <View testID="app-root" style={styles.fill} {...webDirProps('rtl')}>
               {children}
-              <NivoOverlayHost />
             </View>
+            {/* Beside the page, not in it: while a dialog is open the page can be shut as a whole. */}
+            <NivoOverlayHost />
           </PaperProvider>
         </View>
       </View>

@@ -2,6 +2,7 @@ import { DeviceEventEmitter, Platform, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { AppProviders } from '@/core/widgets/app_providers';
+import { answerOf, openOverlay } from '@/test_support/overlays';
 import { act, renderUi, styleOf, uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
 
 import {
@@ -13,6 +14,7 @@ import {
   showNivoSnackBar,
 } from './nivo_dialog';
 import { dismissAllDialogs } from './nivo_overlay_registry';
+import { BACKDROP_SETTLE_MS } from './overlay_frame';
 
 const rgb = (hex: string) =>
   Platform.OS === 'web'
@@ -28,18 +30,15 @@ function renderHost(): UiScreen {
   );
 }
 
-/** Opens a dialog from outside any component, as an event handler would. */
-function open<T>(show: () => Promise<T>): Promise<T> {
-  let pending: Promise<T> | undefined;
-  act(() => {
-    pending = show();
-  });
-  return pending!;
-}
-
 function press(page: UiScreen, testId: string) {
   const element = page.getByTestId(testId);
-  act(() => uiEvents.press(element));
+  // A backdrop ignores presses that come with the tap that opened it; these come later.
+  const later = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + BACKDROP_SETTLE_MS);
+  try {
+    act(() => uiEvents.press(element));
+  } finally {
+    later.mockRestore();
+  }
 }
 
 describe('showNivoConfirm', () => {
@@ -49,11 +48,20 @@ describe('showNivoConfirm', () => {
     ['the backdrop', 'nivo-dialog-modal-backdrop', false],
   ])('closed by %s gives %s', async (_, target, expected) => {
     const page = renderHost();
-    const answer = open(() => showNivoConfirm('خروج از برنامه', 'پیام', 'خروج', { cancelLabel: 'ماندن' }));
+    const answer = openOverlay(() => showNivoConfirm('خروج از برنامه', 'پیام', 'خروج', { cancelLabel: 'ماندن' }));
     expect(page.getByText('ماندن')).toBeTruthy();
     press(page, target);
-    await expect(answer).resolves.toBe(expected);
+    expect(await answerOf(answer)).toBe(expected);
     expect(page.queryByTestId('nivo-dialog')).toBeNull();
+  });
+
+  it('stays open for a backdrop press that comes with the tap that opened it (a double tap)', async () => {
+    const page = renderHost();
+    const answer = openOverlay(() => showNivoPinDialog('تایید پرداخت', null, 'پرداخت'));
+    act(() => uiEvents.press(page.getByTestId('nivo-dialog-modal-backdrop')));
+    expect(page.getByTestId('nivo-pin-field')).toBeTruthy();
+    press(page, 'nivo-dialog-modal-backdrop');
+    await expect(answer).resolves.toBeUndefined();
   });
 
   it.each([
@@ -61,7 +69,7 @@ describe('showNivoConfirm', () => {
     [false, AppColors.gold],
   ])('destructive %s paints the confirming button %s', (destructive, colour) => {
     const page = renderHost();
-    void open(() => showNivoConfirm('عنوان', null, 'تایید', { destructive }));
+    void openOverlay(() => showNivoConfirm('عنوان', null, 'تایید', { destructive }));
     expect(backgroundOf(styleOf(page.getByTestId('nivo-dialog-confirm-container')))).toBe(rgb(colour));
   });
 });
@@ -69,22 +77,22 @@ describe('showNivoConfirm', () => {
 describe('showNivoPinDialog', () => {
   it('returns the empty text when confirmed with nothing typed, and nothing when dismissed', async () => {
     const page = renderHost();
-    const empty = open(() => showNivoPinDialog('تایید انتقال', 'پیام', 'ارسال'));
+    const empty = openOverlay(() => showNivoPinDialog('تایید انتقال', 'پیام', 'ارسال'));
     press(page, 'nivo-dialog-confirm');
     await expect(empty).resolves.toBe('');
 
-    const dismissed = open(() => showNivoPinDialog('تایید انتقال', 'پیام', 'ارسال'));
+    const dismissed = openOverlay(() => showNivoPinDialog('تایید انتقال', 'پیام', 'ارسال'));
     press(page, 'nivo-dialog-modal-backdrop');
     await expect(dismissed).resolves.toBeUndefined();
 
-    const cancelled = open(() => showNivoPinDialog('تایید انتقال', 'پیام', 'ارسال'));
+    const cancelled = openOverlay(() => showNivoPinDialog('تایید انتقال', 'پیام', 'ارسال'));
     press(page, 'nivo-dialog-cancel');
     await expect(cancelled).resolves.toBeUndefined();
   });
 
   it('keeps at most four characters, masked, and shows the header above the field', async () => {
     const page = renderHost();
-    const answer = open(() =>
+    const answer = openOverlay(() =>
       showNivoPinDialog('تایید انتقال', 'پیام', 'ارسال', { header: <Text>خلاصه انتقال</Text> }),
     );
     expect(page.getByText('خلاصه انتقال')).toBeTruthy();
@@ -106,14 +114,14 @@ describe('showNivoPinDialog', () => {
 describe('showNivoDialog', () => {
   it('completes with the value an action closes it with; a message-less, action-less dialog shows neither', async () => {
     const page = renderHost();
-    const bare = open(() => showNivoDialog<string>('فقط عنوان', null, null, () => []));
+    const bare = openOverlay(() => showNivoDialog<string>('فقط عنوان', null, null, () => []));
     expect(page.getByText('فقط عنوان')).toBeTruthy();
     expect(page.queryByTestId('nivo-dialog-message')).toBeNull();
     expect(page.queryByTestId('nivo-dialog-actions')).toBeNull();
     press(page, 'nivo-dialog-modal-backdrop');
     await expect(bare).resolves.toBeUndefined();
 
-    const chosen = open(() =>
+    const chosen = openOverlay(() =>
       showNivoDialog<number>('عنوان', 'پیام', <Text>فرم</Text>, (close) => [
         <NivoDialogButton key="a" testID="pick" label="انتخاب" onPress={() => close(7)} />,
       ]),
@@ -125,7 +133,7 @@ describe('showNivoDialog', () => {
   it('stacks a dialog opened from an action on top, so the action can wait for it', async () => {
     const page = renderHost();
     let inner: Promise<boolean> | undefined;
-    const outer = open(() =>
+    const outer = openOverlay(() =>
       showNivoDialog<string>('بیرونی', null, null, (close) => [
         <NivoDialogButton
           key="ask"
@@ -150,7 +158,7 @@ describe('showNivoDialog', () => {
 
   it('settles open dialogs as dismissed when the host goes away', async () => {
     const page = renderHost();
-    const answer = open(() => showNivoConfirm('عنوان', null, 'تایید'));
+    const answer = openOverlay(() => showNivoConfirm('عنوان', null, 'تایید'));
     act(() => page.unmount());
     await expect(answer).resolves.toBe(false);
     const quiet = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -161,8 +169,8 @@ describe('showNivoDialog', () => {
 
   it('settles every open dialog as dismissed when asked to close them all', async () => {
     const page = renderHost();
-    const question = open(() => showNivoConfirm('پرسش', null, 'بله'));
-    const pin = open(() => showNivoPinDialog('رمز', null, 'تایید'));
+    const question = openOverlay(() => showNivoConfirm('پرسش', null, 'بله'));
+    const pin = openOverlay(() => showNivoPinDialog('رمز', null, 'تایید'));
     act(() => dismissAllDialogs());
     await expect(pin).resolves.toBeUndefined();
     await expect(question).resolves.toBe(false);
@@ -172,8 +180,8 @@ describe('showNivoDialog', () => {
   if (Platform.OS === 'web') {
     it('closes only the dialog on top for the Escape key', async () => {
       const page = renderHost();
-      const below = open(() => showNivoConfirm('زیرین', null, 'بله'));
-      const above = open(() => showNivoConfirm('رویی', null, 'بله'));
+      const below = openOverlay(() => showNivoConfirm('زیرین', null, 'بله'));
+      const above = openOverlay(() => showNivoConfirm('رویی', null, 'بله'));
       act(() => {
         document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
       });
@@ -187,7 +195,7 @@ describe('showNivoDialog', () => {
   if (Platform.OS === 'android') {
     it('closes on the back key as a dismissal', async () => {
       renderHost();
-      const answer = open(() => showNivoConfirm('عنوان', null, 'تایید'));
+      const answer = openOverlay(() => showNivoConfirm('عنوان', null, 'تایید'));
       act(() => {
         DeviceEventEmitter.emit('hardwareBackPress');
       });

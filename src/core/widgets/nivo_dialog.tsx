@@ -97,7 +97,8 @@ export function NivoDialog({
   const accent = toneAccent(tone);
   const { dialog } = useAppTheme().components;
   return (
-    <View testID={testID} role="dialog" aria-modal accessibilityLabel={title} style={styles.card}>
+    // The overlay around it is the dialog for screen readers, named after this title.
+    <View testID={testID} style={styles.card}>
       <LinearGradient
         testID={`${testID}-strip`}
         colors={[AppColors.navy, accent, AppColors.gold]}
@@ -164,6 +165,7 @@ export function showNivoDialog<T>(
       />
     ),
     undefined,
+    { label: title },
   );
 }
 

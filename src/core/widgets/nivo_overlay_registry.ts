@@ -11,6 +11,16 @@ export type OverlayDialog = {
   readonly dismiss: () => void;
   /** Centred card (the default) or a sheet along the bottom edge. */
   readonly placement?: OverlayPlacement;
+  /** What a screen reader calls it. */
+  readonly label: string;
+  /** A sheet that takes this share of the screen height and scrolls its own content. */
+  readonly sheetHeight?: number;
+};
+
+export type OverlayOptions = {
+  label: string;
+  placement?: OverlayPlacement;
+  sheetHeight?: number;
 };
 
 export type OverlayPlacement = 'center' | 'bottom';
@@ -18,7 +28,8 @@ export type OverlayPlacement = 'center' | 'bottom';
 /** What a mounted overlay host offers to the show functions. */
 export type OverlayHost = {
   addDialog(dialog: OverlayDialog): void;
-  removeDialog(id: number): void;
+  /** Takes the dialog away; settles once it is gone for good (on the web: its back-button entry too). */
+  removeDialog(id: number): Promise<void>;
   /** Settles every open dialog as dismissed. */
   dismissAll(): void;
   showSnack(message: string, tone: NivoAlertTone): void;
@@ -47,12 +58,14 @@ export const OverlayRegistry = {
 /**
  * Opens a dialog on the current host and completes with the value it is closed with, or
  * with `dismissed` when the user dismisses it. Without a host nothing can be shown, so the
- * dialog counts as dismissed at once rather than leaving the caller waiting forever.
+ * dialog counts as dismissed at once rather than leaving the caller waiting forever. It
+ * completes only once the dialog is fully gone, so a caller that navigates next cannot
+ * cross the browser history step that closing it takes.
  */
 export function openDialog<R>(
   build: (close: (result: R) => void) => ReactNode,
   dismissed: R,
-  { placement = 'center' }: { placement?: OverlayPlacement } = {},
+  { label, placement = 'center', sheetHeight }: OverlayOptions,
 ): Promise<R> {
   const host = OverlayRegistry.current();
   if (!host) {
@@ -66,14 +79,15 @@ export function openDialog<R>(
       // Only the first close counts: a double tap or a tap after dismissal changes nothing.
       if (!open) return;
       open = false;
-      host.removeDialog(id);
-      resolve(result);
+      void host.removeDialog(id).then(() => resolve(result));
     };
     host.addDialog({
       id,
       element: build(close),
       dismiss: () => close(dismissed),
       placement,
+      label,
+      sheetHeight,
     });
   });
 }

@@ -140,7 +140,9 @@ describe('showReceiptSheet actions', () => {
     act(() => uiEvents.press(page.getByTestId('receipt-save')));
     await waitFor(() => expect(saver.save).toHaveBeenCalled());
     act(() => uiEvents.press(page.getByTestId('receipt-close')));
-    await closed;
+    await act(async () => {
+      await closed;
+    });
     await act(async () => pending.resolve(undefined));
     expect(page.queryByTestId('receipt-sheet')).toBeNull();
     expect(page.queryByText('تصویر رسید در گالری ذخیره شد')).toBeNull();

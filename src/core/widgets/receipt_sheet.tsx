@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { ReceiptCard } from './receipt_card';
 
 const SAVED_MESSAGE = 'تصویر رسید در گالری ذخیره شد';
 const GENERAL_FAILURE = 'ذخیره رسید انجام نشد';
+const SHEET_HEIGHT = 0.88;
 
 /** Resolves once the frame being drawn now is on screen, so the card is complete when captured. */
 function nextFrame(): Promise<void> {
@@ -30,10 +31,12 @@ function nextFrame(): Promise<void> {
  *   await showReceiptSheet(transaction, { title: 'رسید انتقال' });
  */
 export async function showReceiptSheet(transaction: TransactionModel, { title }: { title?: string } = {}): Promise<void> {
+  const heading = title ?? transaction.receiptTitle;
   await openDialog<void>(
-    (close) => <ReceiptSheet transaction={transaction} title={title ?? transaction.receiptTitle} onClose={() => close()} />,
+    (close) => <ReceiptSheet transaction={transaction} title={heading} onClose={() => close()} />,
     undefined,
-    { placement: 'bottom' },
+    // The card scrolls in the free height; the buttons stay below it.
+    { label: heading, placement: 'bottom', sheetHeight: SHEET_HEIGHT },
   );
 }
 
@@ -69,7 +72,6 @@ function ReceiptSheet({
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const open = useRef(true);
-  const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -101,8 +103,7 @@ function ReceiptSheet({
   };
 
   return (
-    <View testID="receipt-sheet" style={[styles.sheet, { height: height * 0.88, paddingBottom: insets.bottom + 12 }]}>
-      <View style={styles.handle} />
+    <View testID="receipt-sheet" style={[styles.sheet, { paddingBottom: insets.bottom + 12 }]}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <CaptureFrame captureKey={key}>
           <ReceiptCard transaction={transaction} title={title} />
@@ -142,14 +143,7 @@ function ReceiptSheet({
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-  },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.line, marginBottom: 12 },
+  sheet: { flex: 1, paddingHorizontal: 16 },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: 12 },
   cardFrame: { overflow: 'hidden' },

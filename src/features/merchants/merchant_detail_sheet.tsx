@@ -13,7 +13,7 @@ import { type NivoIconName, withOpacity } from '@/core/widgets/nivo_tone';
 
 import { type Merchant } from './merchant_records';
 
-/** One merchant's details, shown in a bottom sheet. */
+/** One merchant's details, shown in a bottom sheet (which scrolls them when they are long). */
 export function MerchantDetailSheet({ merchant }: { merchant: Merchant }) {
   const mark = useRead(systemPromptProvider);
   const call = () => {
@@ -23,7 +23,6 @@ export function MerchantDetailSheet({ merchant }: { merchant: Merchant }) {
   const hasContact = merchant.city !== null || merchant.address !== null || merchant.phone !== null;
   return (
     <View testID="merchant-sheet" style={styles.sheet}>
-      <View style={styles.handle} />
       <Text style={styles.name}>{isolate(merchant.name)}</Text>
       {merchant.category !== null ? <Text style={styles.category}>{isolate(merchant.category)}</Text> : null}
       <View style={styles.chips}>
@@ -105,15 +104,7 @@ function InfoRow({
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: 20,
-    paddingBottom: 32,
-    gap: 12,
-  },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.line },
+  sheet: { paddingHorizontal: 20, paddingBottom: 32, gap: 12 },
   name: { ...AppFonts.weight('900'), fontSize: 20, color: AppColors.ink },
   category: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.muted },
   chips: { flexDirection: 'row', gap: 10 },

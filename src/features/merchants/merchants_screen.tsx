@@ -52,6 +52,7 @@ export function MerchantsScreen() {
       if (!isMounted() || ticket !== opening.current) return;
       const merchant = merchantOf(record);
       await openDialog<void>(() => <MerchantDetailSheet merchant={merchant} />, undefined, {
+        label: merchant.name,
         placement: 'bottom',
       });
     } catch (failure) {
