@@ -14,3 +14,15 @@ export function webDirProps(dir: Direction): object {
 export function nativeDirection(dir: Direction): { direction?: Direction } {
   return Platform.OS === 'web' ? {} : { direction: dir };
 }
+
+// A letter of any script gives a line a direction of its own.
+const LETTER = /\p{L}/u;
+
+/**
+ * Props for a line that may hold no letters at all: a date, a time, a count. Android lays such a
+ * line out in the page's direction; a browser's automatic direction falls back to left to right
+ * and puts it on the left of a right-to-left card. The page's direction is named for it here.
+ */
+export function neutralLineDirProps(text: string): object {
+  return LETTER.test(text) ? {} : webDirProps('rtl');
+}

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { UserFacingError } from '@/core/network/user_facing_error';
+import { neutralLineDirProps } from '@/core/platform/layout_direction';
 import { useRead } from '@/core/providers/provider_scope';
 import { useInvalidate, useQueryValue } from '@/core/providers/query_definition';
 import { AppColors } from '@/core/theme/app_colors';
@@ -117,7 +118,7 @@ function NotificationRow({ item, testID }: { item: NotificationItem; testID: str
             {isolate(item.title)}
           </Text>
           {item.lines.map((line, index) => (
-            <Text key={index} style={styles.subtitle}>
+            <Text key={index} testID={`${testID}-line-${index}`} style={styles.subtitle} {...neutralLineDirProps(line)}>
               {isolate(line)}
             </Text>
           ))}

@@ -4,6 +4,7 @@ import { IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/api_exception';
+import { neutralLineDirProps } from '@/core/platform/layout_direction';
 import { useRead } from '@/core/providers/provider_scope';
 import { useInvalidate } from '@/core/providers/query_definition';
 import { AppColors } from '@/core/theme/app_colors';
@@ -17,6 +18,7 @@ import { NivoAlertTone, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 
+import { useReplyFieldGrowth } from './reply_field_growth';
 import { supportTicketOf, type SupportMessage, type SupportTicket } from './support_models';
 import { supportInboxProvider } from './support_providers';
 
@@ -134,7 +136,9 @@ function Bubble({ message, testID }: { message: SupportMessage; testID: string }
     >
       <Text style={[styles.label, { color: look.label }]}>{message.fromSupport ? 'پشتیبانی' : 'شما'}</Text>
       <Text style={[styles.body, { color: look.text }]}>{isolate(message.body)}</Text>
-      <Text style={[styles.date, { color: look.date }]}>{isolate(message.createdAt)}</Text>
+      <Text testID={`${testID}-date`} style={[styles.date, { color: look.date }]} {...neutralLineDirProps(message.createdAt)}>
+        {isolate(message.createdAt)}
+      </Text>
     </View>
   );
 }
@@ -151,6 +155,7 @@ function ReplyBar({
   onSend(): void;
 }) {
   const insets = useSafeAreaInsets();
+  const growth = useReplyFieldGrowth(value);
   return (
     <View style={[styles.replyBar, { paddingBottom: 10 + insets.bottom }]}>
       <TextInput
@@ -162,6 +167,8 @@ function ReplyBar({
         numberOfLines={1}
         value={value}
         onChangeText={onChange}
+        onChange={growth.onChange}
+        contentStyle={growth.contentStyle}
         style={styles.replyField}
       />
       <View style={styles.sendButton}>

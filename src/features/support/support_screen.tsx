@@ -6,6 +6,7 @@ import { FAB, Text } from 'react-native-paper';
 import { ApiException } from '@/core/network/api_exception';
 import { useAppNavigation } from '@/core/platform/app_navigation';
 import { openOutside, openWebAddress } from '@/core/platform/external_open';
+import { neutralLineDirProps } from '@/core/platform/layout_direction';
 import { systemPromptProvider } from '@/core/platform/system_prompt';
 import { useRead } from '@/core/providers/provider_scope';
 import { useInvalidate, useQueryValue } from '@/core/providers/query_definition';
@@ -200,7 +201,9 @@ function TicketCard({ ticket, testID, onPress }: { ticket: TicketSummary; testID
       </View>
       <View style={styles.ticketEnd}>
         <Text style={styles.status}>{isolate(ticket.statusLabel)}</Text>
-        <Text style={styles.date}>{isolate(ticket.lastMessageAt)}</Text>
+        <Text testID={`${testID}-date`} style={styles.date} {...neutralLineDirProps(ticket.lastMessageAt)}>
+          {isolate(ticket.lastMessageAt)}
+        </Text>
       </View>
     </Pressable>
   );
