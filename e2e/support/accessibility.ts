@@ -14,8 +14,50 @@ const SKIPPED_RULES = ['color-contrast'];
 
 export type AccessibilityFinding = { rule: string; impact: string; help: string; targets: string[] };
 
-/** The critical and serious findings of an axe-core run over the whole page as it stands. */
+/** The tallest window a check opens: enough for any page of the app, bounded for the browser. */
+const TALLEST_WINDOW = 12_000;
+
+/**
+ * The page's scroll areas are as tall as the window, so rows below the fold are clipped and axe
+ * skips them as hidden. The window grows until nothing scrolls any more (a list may render more
+ * rows once it is taller), the check runs, and the window goes back to its size.
+ */
+async function inTallWindow<T>(page: Page, check: () => Promise<T>): Promise<T> {
+  const original = page.viewportSize();
+  if (!original) return check();
+  try {
+    for (let round = 0; round < 4; round += 1) {
+      const hidden = (await page.evaluate(`(() => {
+        let hidden = 0;
+        for (const element of document.querySelectorAll('*')) {
+          if (element.scrollHeight <= element.clientHeight + 1) continue;
+          const overflow = getComputedStyle(element).overflowY;
+          if (overflow === 'auto' || overflow === 'scroll') hidden = Math.max(hidden, element.scrollHeight - element.clientHeight);
+        }
+        return hidden;
+      })()`)) as number;
+      const current = page.viewportSize() ?? original;
+      if (hidden <= 0 || current.height >= TALLEST_WINDOW) break;
+      await page.setViewportSize({ width: original.width, height: Math.min(current.height + hidden, TALLEST_WINDOW) });
+      // The app lays itself out again for the new window size on the next frames.
+      await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50))))');
+    }
+    return await check();
+  } finally {
+    const current = page.viewportSize();
+    if (current && current.height !== original.height) await page.setViewportSize(original);
+  }
+}
+
+/**
+ * The critical and serious findings of an axe-core run over the whole page as it stands, in a
+ * window tall enough that every row of a scrolling page is on screen.
+ */
 export async function accessibilityFindings(page: Page): Promise<AccessibilityFinding[]> {
+  return inTallWindow(page, () => findingsAsShown(page));
+}
+
+async function findingsAsShown(page: Page): Promise<AccessibilityFinding[]> {
   const loaded = await page.evaluate('typeof window.axe === "object"');
   // Evaluated rather than added as a script tag, so the page's script policy does not refuse it.
   if (!loaded) await page.evaluate(axeSource);

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { appWorld, type AppWorld } from '@/test_support/app_world';
 import { userJson } from '@/test_support/backend_json';
 import { mockRouter } from '@/test_support/module_mocks';
-import { act, uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
+import { act, textOf, uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
 
 import { ProfileScreen } from './profile_screen';
 
@@ -219,6 +219,11 @@ describe('ProfileScreen', () => {
     expect(await page.findByTestId('profile-link-notifications-badge')).toBeTruthy();
     expect(await page.findByTestId('profile-link-support-badge')).toBeTruthy();
     expect(page.getByText('5')).toBeTruthy();
+    // Named and read as shown: the title, the subtitle, then the count.
+    expect(textOf(page.getByLabelText('اعلانها، 5 خوانده نشده'))).toMatch(/^\D*اعلانها\D*5\D*$/);
+    expect(textOf(page.getByLabelText('پشتیبانی، تیکت، چت و تماس تلفنی، 2 خوانده نشده'))).toMatch(
+      /^\D*پشتیبانی\D*تیکت، چت و تماس تلفنی\D*2\D*$/,
+    );
 
     uiEvents.press(page.getByTestId('profile-link-support'));
     expect(mockRouter.push).toHaveBeenCalledWith('/support');
