@@ -129,6 +129,16 @@ describe('operator commands', () => {
     assert.equal((paid.body.data as Json).amount, 75_000);
   });
 
+  it("changes a merchant's address, long as it may be, and the directory shows it", async () => {
+    const address = `تهران، ${'خیابان ولیعصر، '.repeat(300)}پلاک ۱۲`;
+    const changed = await admin('merchant-address', '--merchant', 'M1002', '--address', address);
+    assert.equal(changed.code, 0);
+    const id = (changed.out.merchant as Json).id;
+    const detail = await call('GET', `/api/v1/merchants/${String(id)}`, sara);
+    assert.equal((detail.body.data as Json).address, address);
+    assert.equal((await admin('merchant-address', '--merchant', 'M1002')).code, 1);
+  });
+
   it('refuses unknown commands and missing options with a parseable answer', async () => {
     assert.deepEqual(Object.values(await admin('no-such-command')), [2, { ok: false, error: 'unknown command "no-such-command" (see --help)' }]);
     const missing = await admin('charge-complete');

@@ -196,6 +196,16 @@ export const COMMANDS: Record<string, Command> = {
       merchants: all<MerchantRow>(db, 'SELECT * FROM merchants ORDER BY id').map((m) => ({ id: m.id, code: m.code, name: m.name, city: m.city })),
     }),
   },
+  'merchant-address': {
+    usage: 'merchant-address --merchant ID|CODE --address TEXT',
+    summary: "change a merchant's address as the directory shows it",
+    run: (db, args) => {
+      const merchant = merchantOption(db, args);
+      const address = required(args, 'address');
+      run(db, 'UPDATE merchants SET address = ? WHERE id = ?', address, merchant.id);
+      return { merchant: { id: merchant.id, code: merchant.code, name: merchant.name, address_length: address.length } };
+    },
+  },
   'issue-code': {
     usage: 'issue-code --merchant ID|CODE [--amount RIALS] [--expires-minutes N] [--description TEXT] [--png FILE]',
     summary: 'issue a single-use payment code and print its QR text (and write it as a PNG)',

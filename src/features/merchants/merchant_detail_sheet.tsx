@@ -23,7 +23,9 @@ export function MerchantDetailSheet({ merchant }: { merchant: Merchant }) {
   const hasContact = merchant.city !== null || merchant.address !== null || merchant.phone !== null;
   return (
     <View testID="merchant-sheet" style={styles.sheet}>
-      <Text style={styles.name}>{isolate(merchant.name)}</Text>
+      <Text testID="merchant-sheet-name" style={styles.name}>
+        {isolate(merchant.name)}
+      </Text>
       {merchant.category !== null ? <Text style={styles.category}>{isolate(merchant.category)}</Text> : null}
       <View style={styles.chips}>
         <ScoreChip icon="star" label="امتیاز" value={merchant.score} color={AppColors.gold} testID="merchant-score" />
