@@ -4,9 +4,10 @@ import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
+import { keepScreenshot } from './support/browser';
 import { browserSuite } from './support/browser_suite';
 import { cameraFlows } from './support/camera_flows';
-import { demo, signIn, waitForCondition, waitForPath } from './support/pages';
+import { demo, pressBackOnHome, signIn, waitForCondition, waitForPath } from './support/pages';
 
 const second = '09122222222';
 
@@ -21,6 +22,53 @@ async function signInToHome(page: Page) {
   await signIn(page, demo.mobile, demo.pin, { check: false });
   await waitForPath(page, '/home', { check: false });
   await visible(page, 'home-wallets').waitFor();
+}
+
+const LEAVE = 'خروج از برنامه';
+const ADDRESS_END = 'انتهای نشانی';
+
+/** A box as the page lays it out, or a failure naming what has none. */
+async function boxOf(page: Page, testId: string) {
+  const box = await visible(page, testId).boundingBox();
+  assert.ok(box, `${testId} is not laid out`);
+  return box;
+}
+
+/** Whether an element lies wholly inside the window, where a person can see and reach it. */
+async function inView(page: Page, testId: string): Promise<boolean> {
+  const box = await boxOf(page, testId);
+  const size = page.viewportSize();
+  assert.ok(size);
+  return box.y >= 0 && box.y + box.height <= size.height;
+}
+
+/** Signs in and opens the QR page on the code the camera shows, up to its preview. */
+async function openQrPreview(page: Page) {
+  await signInToHome(page);
+  await visible(page, 'home-action-qr').click();
+  await waitForPath(page, '/qr', { check: false });
+  await visible(page, 'qr-preview').waitFor({ timeout: 20_000 });
+}
+
+/** The café's tile in the merchant list. */
+const cafeTile = (page: Page) =>
+  page.locator('[data-testid^="merchant-"][role="button"]').filter({ hasText: 'کافه نیلوفر', visible: true }).first();
+
+/** From /merchants, opens the café whose address the flow made long. */
+async function openCafe(page: Page) {
+  await visible(page, 'merchant-city').click();
+  await page.getByRole('menuitem').filter({ hasText: 'تهران' }).first().click();
+  await cafeTile(page).click();
+  await visible(page, 'merchant-sheet').waitFor();
+}
+
+/** Waits for a page the app arrived at by itself and checks that nobody asked to leave. */
+async function arrivedHomeUnasked(page: Page, how: string) {
+  await waitForPath(page, '/home', { check: false });
+  await visible(page, 'home-wallets').waitFor();
+  // Time for a stray question to show up.
+  await page.waitForTimeout(800);
+  assert.equal(await page.getByText(LEAVE, { exact: true }).count(), 0, `${how} asked to leave the app`);
 }
 
 type Focused = { inDialog: boolean; testId: string | null; tag: string };
@@ -88,10 +136,7 @@ describe('modal overlays on the web', () => {
   suite.flow(
     'a double click on "تایید پرداخت" leaves the PIN dialog open until it is answered',
     async (page) => {
-      await signInToHome(page);
-      await visible(page, 'home-action-qr').click();
-      await waitForPath(page, '/qr', { check: false });
-      await visible(page, 'qr-preview').waitFor({ timeout: 20_000 });
+      await openQrPreview(page);
       await visible(page, 'qr-pay').dblclick();
       await page.getByTestId('nivo-pin-field').waitFor();
       // Well past the tap burst: still open, still the one question on screen.
@@ -100,6 +145,91 @@ describe('modal overlays on the web', () => {
       await page.getByTestId('nivo-dialog-modal-backdrop').click({ position: { x: 12, y: 12 } });
       await page.getByTestId('nivo-pin-field').waitFor({ state: 'detached' });
       assert.equal(new URL(page.url()).pathname, '/qr');
+    },
+    withCamera(() => issueCode(50_000)),
+  );
+
+  suite.flow('a merchant sheet taller than the screen scrolls to its end and closes on the backdrop, a drag down and back', async (page) => {
+    const address = `تهران، ${'خیابان ولیعصر، کوچه بهار، '.repeat(160)}${ADDRESS_END}`.slice(-4000);
+    assert.equal(address.length, 4000);
+    await backend().admin(['merchant-address', '--merchant', 'M1001', '--address', address]);
+    await signInToHome(page);
+    await visible(page, 'home-action-merchants').click();
+    await waitForPath(page, '/merchants', { check: false });
+    await openCafe(page);
+
+    const size = page.viewportSize();
+    assert.ok(size);
+    const sheet = await boxOf(page, 'nivo-sheet');
+    assert.ok(sheet.y > 0 && sheet.height < size.height, 'the sheet keeps below the top of the window');
+    assert.ok(await inView(page, 'merchant-sheet-name'), "the merchant's name can be seen");
+    await expectAccessible(page, 'a long merchant sheet');
+    await keepScreenshot(page, 'long-merchant-sheet');
+
+    // Scrolled as a person would, with the wheel over the sheet: its end comes into view.
+    await page.mouse.move(sheet.x + sheet.width / 2, sheet.y + sheet.height / 2);
+    for (let turn = 0; turn < 30 && !(await inView(page, 'merchant-call')); turn += 1) await page.mouse.wheel(0, 600);
+    assert.ok(await inView(page, 'merchant-call'), "the end of the sheet (the call button) can be reached");
+    assert.ok(await page.getByText(ADDRESS_END, { exact: false }).filter({ visible: true }).count());
+
+    await page.getByTestId('nivo-dialog-modal-backdrop').click({ position: { x: 12, y: 12 } });
+    await visible(page, 'merchant-sheet').waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, '/merchants');
+
+    // Dragged down by its top, past the threshold.
+    await cafeTile(page).click();
+    await visible(page, 'merchant-sheet').waitFor();
+    const handle = await boxOf(page, 'nivo-sheet-handle');
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 + step * 20);
+    await page.mouse.up();
+    await visible(page, 'merchant-sheet').waitFor({ state: 'detached' });
+
+    // The browser's back closes the sheet and nothing else.
+    await cafeTile(page).click();
+    await visible(page, 'merchant-sheet').waitFor();
+    await page.goBack();
+    await visible(page, 'merchant-sheet').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    assert.equal(new URL(page.url()).pathname, '/merchants');
+    await visible(page, 'merchants-screen').waitFor();
+    await cafeTile(page).waitFor();
+
+    // No step was left behind: one more back is the way home.
+    await page.goBack();
+    await waitForPath(page, '/home', { check: false });
+  });
+
+  suite.flow(
+    'pages that close themselves or go back by their arrow arrive home without asking to leave; back on home still asks',
+    async (page) => {
+      await openQrPreview(page);
+      await visible(page, 'qr-pay').click();
+      await visible(page, 'nivo-pin-field').fill(demo.pin);
+      await visible(page, 'nivo-dialog-confirm').click();
+      await visible(page, 'receipt-close').click();
+      await arrivedHomeUnasked(page, 'the QR page closing itself after its receipt');
+
+      for (const location of ['/charge', '/withdraw']) {
+        await visible(page, `home-action-${location.slice(1)}`).click();
+        await waitForPath(page, location, { check: false });
+        await visible(page, 'page-back').click();
+        await arrivedHomeUnasked(page, `the back arrow on ${location}`);
+      }
+
+      await pressBackOnHome(page);
+      await page.getByText(LEAVE, { exact: true }).waitFor();
+      // Back with the question open answers it as "stay", and asks nothing more.
+      await page.goBack();
+      await page.getByText(LEAVE, { exact: true }).waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByText(LEAVE, { exact: true }).count(), 0);
+      assert.equal(new URL(page.url()).pathname, '/home');
+      await pressBackOnHome(page);
+      await page.getByText(LEAVE, { exact: true }).waitFor();
+      await page.getByText('ماندن', { exact: true }).click();
+      await page.getByText(LEAVE, { exact: true }).waitFor({ state: 'detached' });
     },
     withCamera(() => issueCode(50_000)),
   );
