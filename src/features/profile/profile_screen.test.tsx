@@ -225,6 +225,12 @@ describe('ProfileScreen', () => {
       /^\D*پشتیبانی\D*تیکت، چت و تماس تلفنی\D*2\D*$/,
     );
 
+    // A failed reload of the count shows no badge rather than the count before it.
+    world.http.replyTo('GET', '/notifications/unread-count', 503, { message: 'سرور در دسترس نیست' });
+    await world.queryClient.invalidateQueries({ queryKey: ['notificationsUnreadCount'] });
+    await waitFor(() => expect(world.http.requests.filter((r) => r.url === '/notifications/unread-count')).toHaveLength(2));
+    await waitFor(() => expect(page.queryByTestId('profile-link-notifications-badge')).toBeNull(), { timeout: 5000 });
+
     uiEvents.press(page.getByTestId('profile-link-support'));
     expect(mockRouter.push).toHaveBeenCalledWith('/support');
     world.http.replyTo('GET', '/support/unread-count', 200, { unread_count: 0 });

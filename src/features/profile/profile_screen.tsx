@@ -7,7 +7,6 @@ import { biometricEnabledProvider } from '@/core/auth/biometric_service';
 import { ApiException } from '@/core/network/api_exception';
 import { useAppNavigation } from '@/core/platform/app_navigation';
 import { useRead } from '@/core/providers/provider_scope';
-import { useQueryValue } from '@/core/providers/query_definition';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { isolate } from '@/core/utils/bidi';
@@ -22,7 +21,7 @@ import { PrimaryButton } from '@/core/widgets/primary_button';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import { useAuthSelector } from '@/features/auth/providers/use_auth_state';
-import { unreadCountProvider } from '@/features/notifications/notifications_providers';
+import { useUnreadCount } from '@/features/notifications/notifications_providers';
 
 import { PinChangeForm, type PinChangeDraft } from './pin_change_form';
 import { NATIONAL_ID_MAX_LENGTH, ProfileInputFilters } from './profile_input_filters';
@@ -41,7 +40,8 @@ export function ProfileScreen() {
   const navigation = useAppNavigation();
   const user = useAuthSelector((state) => state.user);
   const look = kycLookFor(user);
-  const unread = useQueryValue(unreadCountProvider);
+  // A failed reload reads as nothing unread rather than the count before it.
+  const unread = useUnreadCount();
   const support = useSupportUnread();
 
   // Filled from the user once, at opening; later changes of the user leave the typed texts alone.
@@ -342,7 +342,7 @@ export function ProfileScreen() {
           testID="profile-link-notifications"
           icon="bell-outline"
           title="اعلانها"
-          badge={unread.data ?? 0}
+          badge={unread}
           onPress={() => navigation.push('/notifications')}
         />
         <ProfileLinkRow testID="profile-lock" icon="lock-outline" title="قفل اپ" onPress={() => void lock()} />

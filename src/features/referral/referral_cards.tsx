@@ -1,10 +1,10 @@
-import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api_exception';
 import { useAppNavigation } from '@/core/platform/app_navigation';
+import { copyText } from '@/core/platform/share_text';
 import { useRead } from '@/core/providers/provider_scope';
 import { useInvalidate } from '@/core/providers/query_definition';
 import { AppColors } from '@/core/theme/app_colors';
@@ -25,8 +25,8 @@ import { type ConvertRequest, type Referrer } from './referral_summary';
 /** The user's own referrer, kept for follow-up. */
 export function ReferrerCard({ referrer }: { referrer: Referrer }) {
   const copyMobile = async () => {
-    await Clipboard.setStringAsync(referrer.mobile);
-    showNivoSnackBar('شماره معرف کپی شد', NivoAlertTone.success);
+    // A refused clipboard offers the number to copy by hand instead of claiming it was copied.
+    if (await copyText(referrer.mobile)) showNivoSnackBar('شماره معرف کپی شد', NivoAlertTone.success);
   };
   return (
     <View testID="referrer-card" style={styles.card}>

@@ -56,7 +56,7 @@ describe('ReferralScreen', () => {
     expect(copyText).toHaveBeenCalledWith(LINK);
     uiEvents.press(page.getByTestId('referrer-copy'));
     expect(await page.findByText('شماره معرف کپی شد')).toBeTruthy();
-    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('09121111111');
+    expect(copyText).toHaveBeenLastCalledWith('09121111111');
 
     uiEvents.press(page.getByTestId('referral-share'));
     await waitFor(() =>
@@ -64,20 +64,23 @@ describe('ReferralScreen', () => {
     );
   });
 
-  it('does not claim a copy that the clipboard refused', async () => {
+  it.each([
+    ['the link', 'referral-copy', LINK, 'لینک کپی شد'],
+    ['the referrer mobile', 'referrer-copy', '09121111111', 'شماره معرف کپی شد'],
+  ])('does not claim a copy of %s that the clipboard refused', async (_what, button, text, notice) => {
     jest.mocked(copyText).mockResolvedValueOnce(false);
-    const { page } = await open({ share_link: LINK });
-    uiEvents.press(page.getByTestId('referral-copy'));
-    await waitFor(() => expect(copyText).toHaveBeenCalledWith(LINK));
+    const { page } = await open({ share_link: LINK, referrer: { mobile: '09121111111' } });
+    uiEvents.press(page.getByTestId(button));
+    await waitFor(() => expect(copyText).toHaveBeenCalledWith(text));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(page.queryByText('لینک کپی شد')).toBeNull();
+    expect(page.queryByText(notice)).toBeNull();
   });
 
   it('shows and copies a referrer mobile without the marks that would reorder it', async () => {
     const { page } = await open({ referrer: { name: 'سارا', mobile: '\u202E0912\u200F1111111\u2066' } });
     expect(page.getByText('09121111111')).toBeTruthy();
     uiEvents.press(page.getByTestId('referrer-copy'));
-    await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalledWith('09121111111'));
+    await waitFor(() => expect(copyText).toHaveBeenCalledWith('09121111111'));
   });
 
   it('offers nothing to copy, share or convert without a link or points', async () => {
