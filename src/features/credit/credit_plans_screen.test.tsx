@@ -1,5 +1,7 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { Platform } from 'react-native';
 
+import { walletsProvider } from '@/features/home/home_providers';
 import { appWorld, type AppWorld } from '@/test_support/app_world';
 import { DOLLAR_TYPE, walletJson, GOLD_TYPE } from '@/test_support/backend_json';
 import { answerPin, fieldValue, postedTo, sentTo } from '@/test_support/money_kit';
@@ -109,6 +111,24 @@ describe('CreditPlansScreen', () => {
     expect(await page.findByText('89 روز مانده')).toBeTruthy();
     await waitFor(() => expect(sentTo(world, 'GET', '/wallets')).toBe(2));
     expect(sentTo(world, 'GET', '/credit-plans')).toBe(2);
+  });
+
+  it('has the balances read again when the page was closed before the join was answered', async () => {
+    const world = appWorld();
+    answer(world);
+    const home = new QueryObserver(world.queryClient, {
+      queryKey: walletsProvider.key(undefined),
+      queryFn: () => walletsProvider.load(world.container.read, undefined),
+    }).subscribe(() => undefined);
+    const page = await open(world);
+    await join(page);
+    const answered = world.http.replyLater(201, { data: { id: 1 } });
+    await answerPin(page, '1357');
+    page.unmount();
+    world.http.replyTo('GET', '/wallets', 200, { data: [rial, gold] });
+    await act(async () => answered());
+    await waitFor(() => expect(sentTo(world, 'GET', '/wallets')).toBe(2));
+    home();
   });
 
   it('drops the remainder of the credit, reads Persian digits in the chosen wallet\'s decimals, and pays from it', async () => {

@@ -289,9 +289,10 @@ async function _openJoin({
     await intents.send(['joinCreditPlan', planId, chosenWallet, amount], (idempotencyKey) =>
       repository.joinCreditPlan({ amount, idempotencyKey, pin, planId, walletId: chosenWallet }),
     );
+    // The deposit is locked whether or not the card is still shown: the lists read it again.
+    onJoined();
     if (!isShown()) return;
     showNivoSnackBar('سپرده در طرح قفل شد', NivoAlertTone.success);
-    onJoined();
   } catch (failure) {
     if (!(failure instanceof ApiException)) throw failure;
     if (isShown()) showNivoSnackBar(failure.message, NivoAlertTone.danger);

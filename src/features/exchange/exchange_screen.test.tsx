@@ -1,3 +1,6 @@
+import { QueryObserver } from '@tanstack/react-query';
+
+import { walletsProvider } from '@/features/home/home_providers';
 import { appWorld, type AppWorld } from '@/test_support/app_world';
 import { transactionJson, walletJson, GOLD_TYPE } from '@/test_support/backend_json';
 import { answerPin, fieldValue, postedTo, sentTo } from '@/test_support/money_kit';
@@ -88,6 +91,27 @@ describe('ExchangeScreen', () => {
     expect(fieldValue(page.getByTestId('exchange-amount'))).toBe('');
     expect(page.queryByTestId('exchange-quote')).toBeNull();
     await waitFor(() => expect(sentTo(world, 'GET', '/wallets')).toBe(2));
+  });
+
+  it('has the balances read again when the page was closed before the answer came', async () => {
+    const world = appWorld();
+    const home = new QueryObserver(world.queryClient, {
+      queryKey: walletsProvider.key(undefined),
+      queryFn: () => walletsProvider.load(world.container.read, undefined),
+    }).subscribe(() => undefined);
+    const page = await open(world, [rial, usd]);
+    uiEvents.changeText(page.getByTestId('exchange-amount'), '5000');
+    world.http.replyTo('POST', '/exchange/quote', 200, quote);
+    await press(page, 'exchange-preview');
+    await page.findByTestId('exchange-quote');
+    const answer = world.http.replyLater(200, { debit: transactionJson({ type: 'exchange_out', amount: 5000 }) });
+    await press(page, 'exchange-submit');
+    await answerPin(page, '1357');
+    page.unmount();
+    world.http.replyTo('GET', '/wallets', 200, { data: [rial, usd] });
+    await act(async () => answer());
+    await waitFor(() => expect(sentTo(world, 'GET', '/wallets')).toBe(2));
+    home();
   });
 
   it('says so with a notice when the answer has no debit, and still reloads the wallets', async () => {

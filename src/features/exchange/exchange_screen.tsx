@@ -138,10 +138,11 @@ export function ExchangeScreen({ fromWalletId }: { fromWalletId: number | null }
             toWalletId: pair.target.id,
           }),
         );
+        // The balances changed whether or not this page is still open.
+        void invalidate(walletsProvider);
         if (!open()) return;
         setAmount('');
         dropQuote();
-        void invalidate(walletsProvider);
         if (result.debit) await showReceiptSheet(result.debit, { title: 'رسید تبدیل دارایی' });
         else showNivoSnackBar('تبدیل انجام شد', NivoAlertTone.success);
       },

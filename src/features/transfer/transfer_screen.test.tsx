@@ -1,9 +1,11 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { Share } from 'react-native';
 
 import { shareText } from '@/core/platform/share_text';
+import { walletsProvider } from '@/features/home/home_providers';
 import { appWorld, type AppWorld } from '@/test_support/app_world';
 import { DOLLAR_TYPE, GOLD_TYPE, transactionJson, walletJson } from '@/test_support/backend_json';
-import { answerPin, fieldValue, postedTo } from '@/test_support/money_kit';
+import { answerPin, fieldValue, postedTo, sentTo } from '@/test_support/money_kit';
 import { act, textOf, uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
 
 import { TransferScreen } from './transfer_screen';
@@ -246,6 +248,26 @@ describe('TransferScreen sends what the PIN prompt confirmed', () => {
     await waitFor(() => expect(postedTo(w, '/transfers')).toHaveLength(2));
     const [first, second] = postedTo(w, '/transfers') as { idempotency_key: string }[];
     expect(second!.idempotency_key).not.toBe(first!.idempotency_key);
+  });
+});
+
+describe('TransferScreen closed while the transfer is out', () => {
+  it('still has the balances read again, for the pages left open below it', async () => {
+    const w = world();
+    const home = new QueryObserver(w.queryClient, {
+      queryKey: walletsProvider.key(undefined),
+      queryFn: () => walletsProvider.load(w.container.read, undefined),
+    }).subscribe(() => undefined);
+    const page = await readyToSend(w, '1500');
+    const answer = w.http.replyLater(200, { transfer_out: transactionJson({ amount: 1500 }) });
+    await act(async () => uiEvents.press(page.getByTestId('transfer-send')));
+    await answerPin(page, '1357');
+    const readsBefore = sentTo(w, 'GET', '/wallets');
+    page.unmount();
+    w.http.replyTo('GET', '/wallets', 200, { data: [rial] });
+    await act(async () => answer());
+    await waitFor(() => expect(sentTo(w, 'GET', '/wallets')).toBe(readsBefore + 1));
+    home();
   });
 });
 

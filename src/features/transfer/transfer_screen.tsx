@@ -140,14 +140,15 @@ export function TransferScreen({ fromWalletId = null, tab = false }: { fromWalle
         const transaction = await intents.send(intent, (idempotencyKey) =>
           repository.transfer({ amount: value, idempotencyKey, pin, toMobile, walletId: source.id }),
         );
+        // The money moved whether or not this page is still open: every balance shown reads the
+        // wallets again.
+        void invalidate(walletsProvider);
         if (!open()) return;
         setMobile('');
         setAmount('');
         setLookedUp(null);
         setNoWallet(false);
         setError(null);
-        // Every balance on screen reads the wallets again.
-        void invalidate(walletsProvider);
         await showReceiptSheet(transaction, { title: 'رسید انتقال' });
       });
     });
