@@ -3,6 +3,7 @@ import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
 import { overrideWith } from '@/core/providers/provider';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { AppProviders } from '@/core/widgets/app_providers';
+import { showNivoPinDialog } from '@/core/widgets/nivo_dialog';
 import { UserModel } from '@/features/auth/data/models';
 import { FakeAppLifecycle } from '@/test_support/fake_app_lifecycle';
 import { mockRouter } from '@/test_support/module_mocks';
@@ -87,6 +88,18 @@ describe('push wiring of the root', () => {
     act(() => push.open(payload));
     expect(mockRouter.replace).toHaveBeenCalledWith(target);
     expect(push.calls.slice(-2)).toEqual(['takePendingPayload', 'takePendingOpen']);
+  });
+
+  it('settles a question of the page it leaves before opening a tapped notification', async () => {
+    const { push, page } = await renderRoot();
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = showNivoPinDialog('تایید انتقال', null, 'ارسال');
+    });
+    act(() => push.open({}));
+    await expect(answer).resolves.toBeUndefined();
+    expect(page.queryByText('تایید انتقال')).toBeNull();
+    expect(mockRouter.replace).toHaveBeenCalledWith('/notifications');
   });
 
   it('stops listening when the root closes', async () => {

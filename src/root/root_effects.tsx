@@ -62,6 +62,9 @@ function usePushRoot() {
       unsubscribe = push.onOpenRequest(() => {
         const payload = push.takePendingPayload();
         push.takePendingOpen();
+        // The tap is the user's latest wish: what was asked on the page it leaves is dropped, not
+        // left over the page it opens.
+        dismissAllDialogs();
         router.replace(pushOpenTarget(payload) as never);
       });
     });
