@@ -4,10 +4,10 @@ import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
-import { keepScreenshot } from './support/browser';
+import { keepScreenshot, setPageHidden } from './support/browser';
 import { browserSuite } from './support/browser_suite';
 import { cameraFlows } from './support/camera_flows';
-import { demo, pressBackOnHome, signIn, waitForCondition, waitForPath } from './support/pages';
+import { demo, pressBackOnHome, signIn, typeOnPad, waitForCondition, waitForPath } from './support/pages';
 
 const second = '09122222222';
 
@@ -108,6 +108,18 @@ async function openTransferPin(page: Page) {
   await page.getByTestId('nivo-pin-field').waitFor();
 }
 
+// Keeps every notification the page shows, so that a flow can click one as the browser would.
+const keepNotifications = `(() => {
+  const Real = window.Notification;
+  window.__shown = [];
+  window.Notification = class extends Real {
+    constructor(title, options) {
+      super(title, options);
+      window.__shown.push(this);
+    }
+  };
+})();`;
+
 describe('modal overlays on the web', () => {
   suite.flow('the PIN dialog keeps focus inside itself, Escape cancels it and focus goes back to its opener', async (page) => {
     await signInToHome(page);
@@ -196,6 +208,13 @@ describe('modal overlays on the web', () => {
     await visible(page, 'merchants-screen').waitFor();
     await cafeTile(page).waitFor();
 
+    // Forward has nothing to bring back: the sheet stays closed and the page stays.
+    await page.goForward();
+    await page.waitForTimeout(500);
+    assert.equal(new URL(page.url()).pathname, '/merchants');
+    assert.equal(await visible(page, 'merchant-sheet').count(), 0);
+    assert.ok(!(await pageIsInert(page)), 'the page can be used');
+
     // No step was left behind: one more back is the way home.
     await page.goBack();
     await waitForPath(page, '/home', { check: false });
@@ -232,5 +251,36 @@ describe('modal overlays on the web', () => {
       await page.getByText(LEAVE, { exact: true }).waitFor({ state: 'detached' });
     },
     withCamera(() => issueCode(50_000)),
+  );
+
+  suite.flow(
+    'a notification clicked while a sheet is open closes the sheet and opens the inbox, and back returns to the page',
+    async (page, context) => {
+      await context.addInitScript(keepNotifications);
+      await signInToHome(page);
+      await backend().admin(['push', '--user', demo.mobile, '--title', 'اطلاعیه', '--body', 'ساعت کاری تغییر کرد']);
+      // A return to the tab polls the pending pushes (after the unlock the leave brings).
+      await setPageHidden(page, true);
+      await setPageHidden(page, false);
+      await waitForPath(page, '/auth/unlock', { check: false });
+      await typeOnPad(page, demo.pin);
+      await waitForPath(page, '/home', { check: false });
+      await waitForCondition(page, 'window.__shown.length > 0');
+
+      await visible(page, 'home-action-merchants').click();
+      await waitForPath(page, '/merchants', { check: false });
+      await openCafe(page);
+      await page.evaluate(`window.__shown[0].dispatchEvent(new Event('click'))`);
+      await waitForPath(page, '/notifications', { check: false });
+      await visible(page, 'notifications-screen').waitFor();
+      await page.getByTestId('merchant-sheet').waitFor({ state: 'detached' });
+      assert.ok(!(await pageIsInert(page)), 'the inbox can be used');
+
+      await page.goBack();
+      await waitForPath(page, '/merchants', { check: false });
+      await visible(page, 'merchants-screen').waitFor();
+      assert.equal(await visible(page, 'notifications-screen').count(), 0, 'the page shown is the one the address names');
+    },
+    { permissions: ['notifications'] },
   );
 });

@@ -24,6 +24,8 @@ type Hold = {
 const holds: Hold[] = [];
 // Tokens of released holds whose entries are still in the history, waiting to be stepped off.
 const stale = new Set<string>();
+// Tokens of holds a back press used up: their entries now lie ahead, where forward finds them.
+const spent = new Set<string>();
 // Steps back taken by this module, not the user; each settles the waiter at its index.
 const ownSteps: (() => void)[] = [];
 let queue: Promise<void> = Promise.resolve();
@@ -67,16 +69,24 @@ function onPopState(event: PopStateEvent) {
     own();
     return;
   }
+  const landed = event.state;
+  const landedMark = markOf(landed);
+  if (typeof landedMark === 'string' && spent.has(landedMark)) {
+    // Forward onto the copy of a page whose overlay is already closed: nothing to show there.
+    event.stopImmediatePropagation();
+    void enqueue(stepBack);
+    return;
+  }
   const top = holds[holds.length - 1];
   if (!top?.pushed) return;
-  const landed = event.state;
   // Back onto the hold's own entry from a later page: the router's move, nothing to catch.
-  if (markOf(landed) === top.token) return;
+  if (landedMark === top.token) return;
   // Somewhere else altogether (several steps at once, another page): not a step off this entry.
   if (routerIdOf(landed) !== top.baseId) return;
   event.stopImmediatePropagation();
   holds.pop();
   top.active = false;
+  spent.add(top.token);
   top.onBack();
   // Landed on the entry of an overlay already closed beneath it: step off that one too.
   void enqueue(dropStaleEntries);

@@ -97,6 +97,33 @@ describe('the overlay host on the web', () => {
     expect(dialogs()).toHaveLength(0);
   });
 
+  it('steps straight back off the entry of a dialog that back closed when forward lands on it', async () => {
+    renderPage();
+    const mark = () => (window.history.state as Record<string, unknown> | null)?.nivoBackHold;
+    const asked = openOverlay(() => showNivoConfirm('پرسش', null, 'بله'));
+    await waitFor(() => expect(mark()).toBeDefined());
+    await act(async () => {
+      window.history.back();
+      await expect(asked).resolves.toBe(false);
+    });
+    expect(mark()).toBeUndefined();
+
+    const routerHeard: unknown[] = [];
+    const router = (event: PopStateEvent) => routerHeard.push(event.state);
+    window.addEventListener('popstate', router);
+    try {
+      await act(async () => {
+        window.history.forward();
+        // The browser moves on a later task; then the step back off the spent entry.
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        await waitFor(() => expect(mark()).toBeUndefined());
+      });
+      expect(routerHeard).toEqual([]);
+    } finally {
+      window.removeEventListener('popstate', router);
+    }
+  });
+
   it('keeps a long sheet within the screen, its content scrolling', async () => {
     const page = renderPage();
     const closed = openOverlay(() =>
