@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { AppProviders } from '@/core/widgets/app_providers';
+import { showNivoConfirm } from '@/core/widgets/nivo_dialog';
 import { UserModel } from '@/features/auth/data/models';
 import { AuthState } from '@/features/auth/providers/auth_controller';
 import { guardedScreenLayout } from '@/navigation/guarded_page';
@@ -75,6 +76,26 @@ describe('ShellScreen', () => {
       await act(async () => undefined);
       expect(exitApp).toHaveBeenCalledTimes(1);
       exitApp.mockRestore();
+    });
+
+    it('closes a question open on home before anything else hears it, then asks on the next press', async () => {
+      renderShell(verified);
+      await screen.findByText('home');
+      let answer: Promise<boolean> | undefined;
+      act(() => {
+        answer = showNivoConfirm('حذف کارت', null, 'حذف');
+      });
+      pressBack();
+      await act(async () => {
+        await expect(answer).resolves.toBe(false);
+      });
+      expect(screen.queryByText('حذف کارت')).toBeNull();
+      expect(screen.queryByText('خروج از برنامه')).toBeNull();
+      pressBack();
+      expect(await screen.findByText('خروج از برنامه')).toBeTruthy();
+      pressBack();
+      await act(async () => undefined);
+      expect(screen.queryByText('خروج از برنامه')).toBeNull();
     });
   });
 });
