@@ -97,6 +97,19 @@ describe('AmountField', () => {
     expect(page.queryByTestId('amount-field-problem')).toBeNull();
   });
 
+  it.each([
+    ['a paste', '', '99999999999999999999'],
+    ['one more digit', '9007199254740991', '90071992547409912'],
+  ])('keeps its text and says why when %s would be too large an amount', (_, before, typed) => {
+    const { page, type, field } = renderField(0);
+    if (before !== '') type(before);
+    type(typed);
+    expect(valueOf(field())).toBe(filterAmountEdit('', before, 0));
+    expect(page.getByText('مبلغ بیش از حد بزرگ است')).toBeTruthy();
+    type('12');
+    expect(page.queryByTestId('amount-field-problem')).toBeNull();
+  });
+
   it('thickens its border to 1.4 while focused and back to 1 after', () => {
     const { page, field } = renderField(0);
     const border = () => {

@@ -65,6 +65,11 @@ export function filterAmountEdit(previous: string, typed: string, decimals: numb
   return new ThousandsSeparatorInputFormatter(decimals).formatEditUpdate(atEnd(previous), atEnd(allowed)).text;
 }
 
+/** Whether the grouping filter refused `typed` for its size alone: its digits hold no exact amount. */
+function refusedForSize(typed: string, decimals: number): boolean {
+  return MoneyFormat.digitsOnly(typed) !== '' && filterAmountEdit('', typed, decimals) === '';
+}
+
 type Selection = { start: number; end: number };
 
 export type AmountFieldProps = {
@@ -97,16 +102,21 @@ export function AmountField({
   // After a regrouping the cursor goes to the end, where typing goes on; it is released again
   // as soon as the user places it elsewhere.
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
+  // The text at which a key press or paste was refused for its size: the field says why while it
+  // still holds that text (a screen that clears it takes the message away too).
+  const [refusedAt, setRefusedAt] = useState<string | null>(null);
 
   const change = (typed: string) => {
     const next = filterAmountEdit(value, typed, decimals);
+    setRefusedAt(next === value && refusedForSize(typed, decimals) ? value : null);
     setSelection({ start: next.length, end: next.length });
     onChangeText(next);
     if (onChanged && next !== value) onChanged(MoneyFormat.parseMinor(next, decimals));
   };
 
   // The text stays as typed when the wallet changes under it; the field then says what is wrong.
-  const problem = amountFieldProblem(value, decimals);
+  const problem =
+    amountFieldProblem(value, decimals) ?? (refusedAt === value ? problemText(AmountProblem.tooLarge, decimals) : null);
 
   return (
     <>
