@@ -94,7 +94,91 @@ async function openWithdraw(page: Page) {
   await byTestId(page, 'withdraw-iban').waitFor();
 }
 
+/** A money request the user sends from one page, then again after its first answer was lost. */
+type RetriedRequest = {
+  what: string;
+  path: string;
+  open(page: Page): Promise<void>;
+  /** Everything from the page's form to the request going out, PIN included. */
+  send(page: Page): Promise<void>;
+  /** The page says the first attempt may have gone through. */
+  unanswered(page: Page): Promise<void>;
+  /** The page says the retry went through. */
+  done(page: Page): Promise<void>;
+  /** Rows of the ledger the request makes. */
+  rows(): number;
+};
+
+const EXCHANGED = 70_000;
+const CHARGED = 7_654_321;
+const notice = (page: Page, text: string) => page.locator('[aria-live]').filter({ hasText: text }).filter({ visible: true }).first();
+
+const retried: RetriedRequest[] = [
+  {
+    what: 'an exchange',
+    path: '/exchange',
+    open: async (page) => {
+      await byTestId(page, 'home-action-exchange').click();
+      await byTestId(page, 'exchange-amount').fill(String(EXCHANGED));
+      await byTestId(page, 'exchange-preview').click();
+      await byTestId(page, 'exchange-quote').waitFor();
+    },
+    send: async (page) => {
+      await byTestId(page, 'exchange-submit').click();
+      await enterPin(page);
+    },
+    unanswered: (page) => byTestId(page, 'exchange-error').filter({ hasText: UNANSWERED }).waitFor(),
+    done: (page) => byTestId(page, 'receipt-sheet').waitFor(),
+    rows: () => countRows("SELECT COUNT(*) AS n FROM transactions WHERE type = 'exchange_out' AND amount = ?", EXCHANGED),
+  },
+  {
+    what: 'a credit deposit',
+    path: '/credit-deposits',
+    open: async (page) => {
+      await byTestId(page, 'home-action-credit').click();
+      await byTestId(page, 'credit-plan-0-join').waitFor();
+    },
+    send: async (page) => {
+      await byTestId(page, 'credit-plan-0-join').click();
+      await byTestId(page, 'credit-join-continue').click();
+      await enterPin(page);
+    },
+    unanswered: (page) => notice(page, UNANSWERED).waitFor(),
+    done: (page) => notice(page, 'سپرده در طرح قفل شد').waitFor(),
+    rows: () => countRows('SELECT COUNT(*) AS n FROM credit_deposits'),
+  },
+  {
+    what: 'a charge request',
+    path: '/charge-requests',
+    open: async (page) => {
+      await byTestId(page, 'home-action-charge').click();
+      await byTestId(page, 'charge-amount').fill(String(CHARGED));
+    },
+    send: (page) => byTestId(page, 'charge-submit').click(),
+    unanswered: (page) => notice(page, UNANSWERED).waitFor(),
+    done: (page) => notice(page, 'درخواست ثبت شد. پشتیبانی راههای شارژ را به شما اطلاع میدهد.').waitFor(),
+    rows: () => countRows('SELECT COUNT(*) AS n FROM charge_requests WHERE amount = ?', CHARGED),
+  },
+];
+
 describe('money safety', () => {
+  for (const request of retried) {
+    flow(`${request.what} whose answer was lost is sent again under the same key and goes through once`, async (page) => {
+      const before = request.rows();
+      const sent = postsTo(page, request.path);
+      await loseFirstAnswer(page, request.path);
+      await request.open(page);
+      await request.send(page);
+      await request.unanswered(page);
+      assert.equal(request.rows(), before + 1);
+
+      await request.send(page);
+      await request.done(page);
+      assertOneKeyForBoth(sent);
+      assert.equal(request.rows(), before + 1);
+    });
+  }
+
   flow('a number changed behind the open PIN prompt is never paid', async (page) => {
     const transfers = postsTo(page, '/transfers');
     await openTransferTo(page, second.mobile, '4321');
