@@ -283,4 +283,19 @@ describe('modal overlays on the web', () => {
     },
     { permissions: ['notifications'] },
   );
+
+  suite.flow('a reload with a sheet open leaves no step behind: the next back leads home', async (page) => {
+    await signInToHome(page);
+    await visible(page, 'home-action-merchants').click();
+    await waitForPath(page, '/merchants', { check: false });
+    await openCafe(page);
+    await page.reload();
+    await waitForPath(page, '/merchants', { check: false });
+    await visible(page, 'merchants-screen').waitFor();
+    assert.equal(await visible(page, 'merchant-sheet').count(), 0);
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await waitForPath(page, '/home', { timeout: 5_000, check: false });
+    await visible(page, 'home-wallets').waitFor();
+  });
 });

@@ -95,6 +95,9 @@ function onPopState(event: PopStateEvent) {
 if (typeof window !== 'undefined') {
   // Capturing, so that it runs before the router's own listener and can keep it out.
   window.addEventListener('popstate', onPopState, { capture: true });
+  // Loaded again on an entry a hold pushed (a reload with a sheet open): nothing holds it now,
+  // and left there it would cost the next back press.
+  if (typeof markOf(window.history.state) === 'string') void enqueue(stepBack);
 }
 
 /** Steps off entries of released holds left on top of the history. */
