@@ -145,6 +145,19 @@ describe('modal overlays on the web', () => {
     assert.equal(new URL(page.url()).pathname, '/transfer');
   });
 
+  suite.flow('a transfer goes through with the keyboard alone: the PIN and Enter in its field', async (page) => {
+    await signInToHome(page);
+    await openTransferPin(page);
+    await page.keyboard.type('۱۳۵');
+    await page.keyboard.press('Enter');
+    // Three characters are not a PIN: the prompt stays, with the field still in hand.
+    await page.waitForTimeout(300);
+    await waitForCondition(page, `document.activeElement && document.activeElement.getAttribute('data-testid') === 'nivo-pin-field'`);
+    await page.keyboard.type('۷');
+    await page.keyboard.press('Enter');
+    await page.getByText('رسید انتقال').first().waitFor();
+  });
+
   suite.flow(
     'a double click on "تایید پرداخت" leaves the PIN dialog open until it is answered',
     async (page) => {

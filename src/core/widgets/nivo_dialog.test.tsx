@@ -90,6 +90,20 @@ describe('showNivoPinDialog', () => {
     await expect(cancelled).resolves.toBeUndefined();
   });
 
+  it('confirms on the keyboard action key once four characters are typed, and keeps focus in the field before', async () => {
+    const page = renderHost();
+    const answer = openOverlay(() => showNivoPinDialog('تایید انتقال', 'پیام', 'ارسال'));
+    const field = page.getByTestId('nivo-pin-field');
+    act(() => uiEvents.changeText(field, '۱۳۵'));
+    act(() => uiEvents.submitKey(field));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(page.getByTestId('nivo-pin-field')).toBeTruthy();
+    if (Platform.OS === 'web') expect(document.activeElement).toBe(field);
+    act(() => uiEvents.changeText(field, '۱۳۵۷'));
+    act(() => uiEvents.submitKey(field));
+    await expect(answer).resolves.toBe('۱۳۵۷');
+  });
+
   it('keeps at most four characters, masked, and shows the header above the field', async () => {
     const page = renderHost();
     const answer = openOverlay(() =>

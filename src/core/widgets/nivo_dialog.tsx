@@ -245,6 +245,8 @@ export function showNivoPinDialog(
 ): Promise<string | undefined> {
   // One controller per prompt, alive until the dialog closes.
   const controller = new PinFieldController();
+  // The field's Enter confirms as the button does; bound once the dialog hands out its close.
+  let confirm: () => void = () => undefined;
   return showNivoDialog<string>(
     title,
     message,
@@ -254,16 +256,12 @@ export function showNivoPinDialog(
           {header}
         </View>
       ) : null}
-      <PinDialogField controller={controller} />
+      <PinDialogField controller={controller} onSubmit={() => confirm()} />
     </View>,
-    (close) =>
-      confirmAndCancel(
-        confirmLabel,
-        NivoDialogButtonVariant.primary,
-        () => close(controller.text),
-        CANCEL_LABEL,
-        () => close(undefined),
-      ),
+    (close) => {
+      confirm = () => close(controller.text);
+      return confirmAndCancel(confirmLabel, NivoDialogButtonVariant.primary, confirm, CANCEL_LABEL, () => close(undefined));
+    },
     { tone: NivoAlertTone.warning, icon: toneIcon(NivoAlertTone.warning) },
   );
 }

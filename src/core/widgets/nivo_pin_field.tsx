@@ -22,8 +22,12 @@ export class PinFieldController {
   }
 }
 
-/** The PIN prompt's masked field; accepts any characters, at most four of them. */
-export function PinDialogField({ controller }: { controller: PinFieldController }) {
+/**
+ * The PIN prompt's masked field; accepts any characters, at most four of them. The keyboard's
+ * action key (Enter on the web) confirms once four are typed, and never takes focus out of the
+ * prompt: a keyboard user would otherwise be left on the page behind it.
+ */
+export function PinDialogField({ controller, onSubmit }: { controller: PinFieldController; onSubmit?: () => void }) {
   const look = useOutlinedLook();
   const [text, setText] = useState(controller.text);
   const onChangeText = (next: string) => {
@@ -40,6 +44,11 @@ export function PinDialogField({ controller }: { controller: PinFieldController 
       label={PIN_LABEL}
       value={text}
       onChangeText={onChangeText}
+      onSubmitEditing={() => {
+        if (controller.text.length === PIN_LENGTH) onSubmit?.();
+      }}
+      submitBehavior="submit"
+      blurOnSubmit={false}
       keyboardType="number-pad"
       inputMode="numeric"
       maxLength={PIN_LENGTH}
