@@ -166,8 +166,11 @@ describe('copyText', () => {
     expect(await finish(() => copyText('https://nivo.example/invite/A'))).toBe(true);
     expect(page.queryByText(COPIED)).toBeNull();
 
-    const refused = start(() => copyText('https://nivo.example/invite/B'));
-    expect(textOf(await page.findByTestId('share-text-value'))).toBe('https://nivo.example/invite/B');
+    const refused = start(() => copyText('09121111111'));
+    expect(textOf(await page.findByTestId('share-text-value'))).toBe('09121111111');
+    // Any text may be copied this way: the dialog does not call it a link to send.
+    expect(page.getByText('کپی متن')).toBeTruthy();
+    expect(page.queryByText('ارسال لینک')).toBeNull();
     await press(page, 'share-text-close');
     await expect(refused).resolves.toBe(false);
   });

@@ -28,6 +28,11 @@ export type CopyText = (text: string) => Promise<boolean>;
 export const COPIED_NOTICE = 'لینک در کلیپ‌بورد کپی شد';
 const COPY_REFUSED_NOTICE = 'کپی ممکن نشد؛ متن را انتخاب و کپی کنید';
 
+/** How the copy-by-hand dialog speaks of its text: a link to send, or any text to copy. */
+type CopyDialogWords = { title: string; copied: string };
+const LINK_WORDS: CopyDialogWords = { title: 'ارسال لینک', copied: COPIED_NOTICE };
+const TEXT_WORDS: CopyDialogWords = { title: 'کپی متن', copied: 'در کلیپ‌بورد کپی شد' };
+
 /**
  * Where no share sheet took the text: the clipboard with a notice, and where the clipboard is
  * refused too, a dialog that shows the text to select, with a copy button to try again.
@@ -37,7 +42,7 @@ export async function copyOrShowText(text: string, copy: CopyText): Promise<'cop
     showNivoSnackBar(COPIED_NOTICE, NivoAlertTone.success);
     return 'copied';
   }
-  return showTextToCopy(text, copy);
+  return showTextToCopy(text, copy, LINK_WORDS);
 }
 
 /**
@@ -46,14 +51,14 @@ export async function copyOrShowText(text: string, copy: CopyText): Promise<'cop
  */
 export async function copyOrOfferText(text: string, copy: CopyText): Promise<boolean> {
   if (await copy(text)) return true;
-  await showTextToCopy(text, copy);
+  await showTextToCopy(text, copy, TEXT_WORDS);
   return false;
 }
 
 /** The text, selectable, with "کپی" (which says when it worked) and "بستن". */
-async function showTextToCopy(text: string, copy: CopyText): Promise<'copied' | 'shown'> {
+async function showTextToCopy(text: string, copy: CopyText, words: CopyDialogWords): Promise<'copied' | 'shown'> {
   const copied = await showNivoDialog<boolean>(
-    'ارسال لینک',
+    words.title,
     'این مرورگر متن را خودکار کپی نکرد. متن زیر را انتخاب و کپی کنید.',
     <Text testID="share-text-value" selectable style={styles.text}>
       {text}
@@ -81,7 +86,7 @@ async function showTextToCopy(text: string, copy: CopyText): Promise<'copied' | 
     { icon: 'share-variant', tone: NivoAlertTone.info },
   );
   if (copied !== true) return 'shown';
-  showNivoSnackBar(COPIED_NOTICE, NivoAlertTone.success);
+  showNivoSnackBar(words.copied, NivoAlertTone.success);
   return 'copied';
 }
 
