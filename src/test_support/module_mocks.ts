@@ -1,13 +1,32 @@
 // Stand-ins for platform modules in screen tests. A test file wires one in with
 //   jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
 // requireActual, not an import, because the factory can run before the test's own imports do.
-import { Component, createElement } from 'react';
+import { Component, createElement, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 /** Screens navigate through this router; tests read its calls. */
 export const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
 
-export const routerModule = { useRouter: () => mockRouter };
+/** Whether the screen under test is the one in view (a tab left for another is not). */
+export const mockFocus = { value: true, listeners: new Set<() => void>() };
+
+/** Moves the screen under test into or out of view; wrap in `act` when something is rendered. */
+export function setMockFocused(value: boolean): void {
+  mockFocus.value = value;
+  mockFocus.listeners.forEach((listener) => listener());
+}
+
+function useMockFocused(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      mockFocus.listeners.add(listener);
+      return () => mockFocus.listeners.delete(listener);
+    },
+    () => mockFocus.value,
+  );
+}
+
+export const routerModule = { useRouter: () => mockRouter, useIsFocused: useMockFocused };
 
 export const hapticsModule = {
   impactAsync: jest.fn(() => Promise.resolve()),

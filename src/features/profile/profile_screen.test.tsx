@@ -2,38 +2,20 @@ import { Platform } from 'react-native';
 
 import { appWorld, type AppWorld } from '@/test_support/app_world';
 import { userJson } from '@/test_support/backend_json';
-import { mockRouter } from '@/test_support/module_mocks';
+import { mockRouter, setMockFocused } from '@/test_support/module_mocks';
 import { act, textOf, uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
 
 import { ProfileScreen } from './profile_screen';
 
-const mockFocus = { value: true, listeners: new Set<() => void>() };
-jest.mock('expo-router', () => {
-  const { routerModule } = jest.requireActual('@/test_support/module_mocks');
-  const { useSyncExternalStore } = jest.requireActual('react');
-  return {
-    ...routerModule,
-    useIsFocused: () =>
-      useSyncExternalStore(
-        (listener: () => void) => {
-          mockFocus.listeners.add(listener);
-          return () => mockFocus.listeners.delete(listener);
-        },
-        () => mockFocus.value,
-      ),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
 
 function setFocused(value: boolean) {
-  act(() => {
-    mockFocus.value = value;
-    mockFocus.listeners.forEach((listener) => listener());
-  });
+  act(() => setMockFocused(value));
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockFocus.value = true;
+  setMockFocused(true);
 });
 
 type Element = ReturnType<UiScreen['getByTestId']>;

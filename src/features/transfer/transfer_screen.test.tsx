@@ -5,6 +5,7 @@ import { shareText } from '@/core/platform/share_text';
 import { walletsProvider } from '@/features/home/home_providers';
 import { appWorld, type AppWorld } from '@/test_support/app_world';
 import { DOLLAR_TYPE, GOLD_TYPE, transactionJson, walletJson } from '@/test_support/backend_json';
+import { setMockFocused } from '@/test_support/module_mocks';
 import { answerPin, fieldValue, postedTo, sentTo } from '@/test_support/money_kit';
 import { act, textOf, uiEvents, waitFor, type UiScreen } from '@/test_support/ui';
 
@@ -106,6 +107,21 @@ describe('TransferScreen lookup', () => {
 });
 
 describe('TransferScreen transfer', () => {
+  afterEach(() => setMockFocused(true));
+
+  it('answered after the user went on to another tab: a notice says it went through, no receipt covers that page', async () => {
+    const w = world();
+    const page = await readyToSend(w, '1500');
+    const answer = w.http.replyLater(200, { transfer_out: transactionJson({ amount: 1500 }) });
+    act(() => uiEvents.press(page.getByTestId('transfer-send')));
+    await answerPin(page, '1357');
+    await waitFor(() => expect(sentTo(w, 'POST', '/transfers')).toBe(1));
+    act(() => setMockFocused(false));
+    await act(async () => answer());
+    expect(await page.findByText('انتقال انجام شد؛ رسید آن در تاریخچه است')).toBeTruthy();
+    expect(page.queryByTestId('receipt-sheet')).toBeNull();
+  });
+
   it('asks for the PIN with a summary, sends once with one fresh key, shows the receipt and resets', async () => {
     const w = world();
     const page = await readyToSend(w, '1500');

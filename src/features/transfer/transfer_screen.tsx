@@ -8,6 +8,7 @@ import { webDirProps } from '@/core/platform/layout_direction';
 import { startEndAdornments } from '@/core/platform/rtl_adornments';
 import { shareText } from '@/core/platform/share_text';
 import { systemPromptProvider } from '@/core/platform/system_prompt';
+import { useInView } from '@/core/platform/use_in_view';
 import { useContainer, useRead } from '@/core/providers/provider_scope';
 import { useInvalidate, useQueryValue } from '@/core/providers/query_definition';
 import { AppColors } from '@/core/theme/app_colors';
@@ -37,6 +38,7 @@ import { lookupOutcome, memberText } from './transfer_recipient';
 import { transferSource, transferWallets } from './transfer_wallets';
 
 const AMBER_CARD = '#FFF8E8';
+const TRANSFER_DONE_AWAY = 'انتقال انجام شد؛ رسید آن در تاریخچه است';
 const RECIPIENT_CHANGED = 'شماره گیرنده تغییر کرد؛ پیش از انتقال، گیرنده را دوباره جستجو کنید.';
 
 /** A recipient and the number the user looked up to find it. */
@@ -55,6 +57,7 @@ export function TransferScreen({ fromWalletId = null, tab = false }: { fromWalle
   const { busy, error, setError, isMounted, run } = useScreenOperation();
   const singleFlight = useSingleFlight();
   const intents = useIntentKeys();
+  const inView = useInView();
 
   const [mobile, setMobileState] = useState('');
   const [amount, setAmountState] = useState('');
@@ -149,6 +152,11 @@ export function TransferScreen({ fromWalletId = null, tab = false }: { fromWalle
         setLookedUp(null);
         setNoWallet(false);
         setError(null);
+        // The user went on to another page meanwhile: a notice, not a sheet over that page.
+        if (!inView()) {
+          showNivoSnackBar(TRANSFER_DONE_AWAY, NivoAlertTone.success);
+          return;
+        }
         await showReceiptSheet(transaction, { title: 'رسید انتقال' });
       });
     });
