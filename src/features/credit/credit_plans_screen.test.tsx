@@ -50,6 +50,32 @@ async function join(page: UiScreen, amount?: string) {
 }
 
 describe('CreditPlansScreen', () => {
+  it('a join pressed before the wallets came waits for them instead of saying there is no active wallet', async () => {
+    const world = appWorld();
+    world.http.replyTo('GET', '/credit-plans', 200, { data: [plan] }).replyTo('GET', '/credit-deposits', 200, { data: [] });
+    const wallets = world.http.replyLater(200, { data: [rial] });
+    const page = world.render(<CreditPlansScreen walletId={null} />);
+    await act(async () => uiEvents.press(await page.findByTestId('credit-plan-0-join')));
+    await act(async () => wallets());
+    expect(await page.findByTestId('credit-join-amount')).toBeTruthy();
+    expect(page.queryByText('کیف پول فعالی ندارید')).toBeNull();
+  });
+
+  it('a join whose wallet list cannot be had says why', async () => {
+    const world = appWorld();
+    world.http
+      .replyTo('GET', '/credit-plans', 200, { data: [plan] })
+      .replyTo('GET', '/credit-deposits', 200, { data: [] })
+      .replyTo('GET', '/wallets', 503, { message: 'سرویس کیف پول در دسترس نیست' })
+      .replyTo('GET', '/wallets', 503, { message: 'سرویس کیف پول در دسترس نیست' });
+    const page = world.render(<CreditPlansScreen walletId={null} />);
+    await waitFor(() => expect(sentTo(world, 'GET', '/wallets')).toBe(1));
+    await act(async () => uiEvents.press(await page.findByTestId('credit-plan-0-join')));
+    expect(await page.findByText('سرویس کیف پول در دسترس نیست')).toBeTruthy();
+    expect(page.queryByText('کیف پول فعالی ندارید')).toBeNull();
+    expect(page.queryByTestId('credit-join-amount')).toBeNull();
+  });
+
   it('shows active deposits with their time left, plans with chips, and finished deposits under history only', async () => {
     const world = appWorld();
     answer(world, {

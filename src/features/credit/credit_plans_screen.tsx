@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
@@ -36,6 +36,7 @@ import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { authRepositoryProvider, type AuthRepository } from '@/features/auth/data/auth_repository';
 import { type WalletModel } from '@/features/auth/data/models';
 import { walletsProvider } from '@/features/home/home_providers';
+import { useWalletsNow } from '@/features/home/use_wallets_now';
 
 import { creditDepositsProvider, creditPlansProvider } from './credit_providers';
 import { creditFor, isActiveDeposit, joinSentence, plansOf, textOr, wholeNumber } from './credit_terms';
@@ -46,11 +47,25 @@ const NAVY_DEEP = '#143A75';
 export function CreditPlansScreen({ walletId }: { walletId: number | null }) {
   const plans = useQueryValue(creditPlansProvider, walletId);
   const deposits = useQueryValue(creditDepositsProvider);
-  const wallets = useQueryValue(walletsProvider);
+  // Watched so that the list is there when a join starts; a join still waits for a load under way.
+  useQueryValue(walletsProvider);
+  const walletsNow = useWalletsNow();
   const invalidate = useInvalidate();
   // Kept by the screen, so a retry of a join whose answer was lost keeps its key whatever the
   // plan list does meanwhile.
   const intents = useIntentKeys();
+
+  // The wallets to offer: a press before the list has come waits for it, and a failed load says
+  // why, instead of claiming that the user has no active wallet.
+  const joinWallets = useCallback(async (): Promise<readonly WalletModel[] | null> => {
+    try {
+      return await walletsNow();
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      showNivoSnackBar(failure.message, NivoAlertTone.danger);
+      return null;
+    }
+  }, [walletsNow]);
 
   // The values reload on their own; the pull itself ends at once.
   const refresh = useRefreshControl(async () => {
@@ -102,7 +117,7 @@ export function CreditPlansScreen({ walletId }: { walletId: number | null }) {
               key={index}
               testID={`credit-plan-${index}`}
               plan={plan}
-              wallets={wallets.data ?? []}
+              joinWallets={joinWallets}
               walletId={walletId}
               intents={intents}
               onJoined={() => invalidate(creditDepositsProvider, walletsProvider, creditPlansProvider)}
@@ -136,14 +151,14 @@ function Spinner({ testID }: { testID: string }) {
 /** One plan on offer, with its own join flow and busy flag. */
 function PlanCard({
   plan,
-  wallets,
+  joinWallets,
   walletId,
   intents,
   onJoined,
   testID,
 }: {
   plan: JsonObject;
-  wallets: readonly WalletModel[];
+  joinWallets(): Promise<readonly WalletModel[] | null>;
   walletId: number | null;
   intents: IntentKeys;
   onJoined(): void;
@@ -182,9 +197,14 @@ function PlanCard({
         accent
         loading={busy}
         onPress={() =>
-          once(() =>
-            _openJoin({ plan, wallets, walletId, repository, intents, isShown: () => shown.current, setBusy, onJoined }),
-          )
+          once(async () => {
+            setBusy(true);
+            const wallets = await joinWallets();
+            if (!shown.current) return;
+            setBusy(false);
+            if (wallets === null) return;
+            await _openJoin({ plan, wallets, walletId, repository, intents, isShown: () => shown.current, setBusy, onJoined });
+          })
         }
       />
     </View>

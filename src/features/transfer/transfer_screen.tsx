@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, TextInput } from 'react-native-paper';
@@ -9,7 +8,7 @@ import { startEndAdornments } from '@/core/platform/rtl_adornments';
 import { shareText } from '@/core/platform/share_text';
 import { systemPromptProvider } from '@/core/platform/system_prompt';
 import { useInView } from '@/core/platform/use_in_view';
-import { useContainer, useRead } from '@/core/providers/provider_scope';
+import { useRead } from '@/core/providers/provider_scope';
 import { useInvalidate, useQueryValue } from '@/core/providers/query_definition';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
@@ -33,6 +32,7 @@ import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { type WalletModel } from '@/features/auth/data/models';
 import { walletsProvider } from '@/features/home/home_providers';
+import { useWalletsNow } from '@/features/home/use_wallets_now';
 
 import { lookupOutcome, memberText } from './transfer_recipient';
 import { transferSource, transferWallets } from './transfer_wallets';
@@ -51,13 +51,12 @@ type LookedUp = { recipient: JsonObject; asked: string };
 export function TransferScreen({ fromWalletId = null, tab = false }: { fromWalletId?: number | null; tab?: boolean }) {
   const repository = useRead(authRepositoryProvider);
   const prompt = useRead(systemPromptProvider);
-  const read = useContainer().read;
-  const queryClient = useQueryClient();
   const invalidate = useInvalidate();
   const { busy, error, setError, isMounted, run } = useScreenOperation();
   const singleFlight = useSingleFlight();
   const intents = useIntentKeys();
   const inView = useInView();
+  const walletsNow = useWalletsNow();
 
   const [mobile, setMobileState] = useState('');
   const [amount, setAmountState] = useState('');
@@ -102,10 +101,7 @@ export function TransferScreen({ fromWalletId = null, tab = false }: { fromWalle
   /** The current wallet list, or the load under way; null when it cannot be had. */
   const currentWallets = async (): Promise<WalletModel[] | null> => {
     try {
-      return await queryClient.ensureQueryData({
-        queryKey: walletsProvider.key(undefined),
-        queryFn: () => walletsProvider.load(read, undefined),
-      });
+      return await walletsNow();
     } catch {
       // The wallet part already shows why the list is missing.
       return null;
