@@ -120,6 +120,40 @@ const keepNotifications = `(() => {
   };
 })();`;
 
+// Counts the splash screen's mounts, so that a flow can tell it never came back.
+const countSplash = `(() => {
+  window.__splashMounts = 0;
+  let shown = false;
+  new MutationObserver(() => {
+    const now = document.querySelector('[data-testid="splash-screen"]') !== null;
+    if (now && !shown) window.__splashMounts += 1;
+    shown = now;
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
+/** Session restores asked of the backend from now on: the boot's first request. */
+function countSessionRestores(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/auth/me')) count += 1;
+  });
+  return () => count;
+}
+
+/** Back from the page on screen shows home as it is: no splash, no boot run again. */
+async function backShowsHomeWithoutBoot(page: Page, restores: () => number, from: string) {
+  await page.evaluate('window.__splashMounts = 0');
+  const before = restores();
+  await page.goBack();
+  await waitForPath(page, '/home', { check: false });
+  await visible(page, 'home-wallets').waitFor();
+  // Time for a splash on its way to show up.
+  await page.waitForTimeout(800);
+  assert.equal(await page.evaluate('window.__splashMounts'), 0, `back from ${from} showed the splash`);
+  assert.equal(restores(), before, `back from ${from} restored the session again`);
+  assert.equal(new URL(page.url()).pathname, '/home');
+}
+
 describe('modal overlays on the web', () => {
   suite.flow('the PIN dialog keeps focus inside itself, Escape cancels it and focus goes back to its opener', async (page) => {
     await signInToHome(page);
@@ -310,5 +344,41 @@ describe('modal overlays on the web', () => {
     await page.goBack();
     await waitForPath(page, '/home', { timeout: 5_000, check: false });
     await visible(page, 'home-wallets').waitFor();
+  });
+
+  suite.flow('back from a tab or a page opened from home shows home at once; back on home still asks', async (page, context) => {
+    await context.addInitScript(countSplash);
+    const restores = countSessionRestores(page);
+    await signInToHome(page);
+    await waitForCondition(page, 'history.length >= 3');
+
+    await page.getByTestId('tab-history').click();
+    await waitForPath(page, '/history', { check: false });
+    await backShowsHomeWithoutBoot(page, restores, 'the history tab');
+
+    await visible(page, 'home-action-merchants').click();
+    await waitForPath(page, '/merchants', { check: false });
+    await backShowsHomeWithoutBoot(page, restores, '/merchants');
+
+    await pressBackOnHome(page);
+    await page.getByText(LEAVE, { exact: true }).waitFor();
+    await page.getByText('ماندن', { exact: true }).click();
+    await page.getByText(LEAVE, { exact: true }).waitFor({ state: 'detached' });
+  });
+
+  suite.flow('the first back after a reload shows the page before it without running the boot again', async (page, context) => {
+    await context.addInitScript(countSplash);
+    const restores = countSessionRestores(page);
+    await signInToHome(page);
+    await visible(page, 'home-action-merchants').click();
+    await waitForPath(page, '/merchants', { check: false });
+    await page.reload();
+    // The reload itself restores the session on the splash and comes back here.
+    await waitForPath(page, '/merchants', { check: false });
+    await visible(page, 'merchants-screen').waitFor();
+    await backShowsHomeWithoutBoot(page, restores, '/merchants loaded again');
+
+    await pressBackOnHome(page);
+    await page.getByText(LEAVE, { exact: true }).waitFor();
   });
 });

@@ -6,6 +6,7 @@ import { apiClientProvider } from '@/core/network/api_client';
 import { pushRootProvider } from '@/core/notifications/push_service_provider';
 import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
 import { isPageUnloading } from '@/core/platform/page_unload';
+import { followUntrackedEntries } from '@/core/platform/router_history';
 import { systemPromptProvider } from '@/core/platform/system_prompt';
 import { useContainer } from '@/core/providers/provider_scope';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
@@ -81,8 +82,18 @@ function usePushRoot() {
   }, [container]);
 }
 
+/**
+ * Back or forward onto an entry the router did not write in this page's life (one from before a
+ * reload, or home's entry after a tab replaced the page above it) moves there like any other
+ * navigation, instead of the router rebuilding the root and sending the user through the splash.
+ */
+function useUntrackedEntriesFollowed() {
+  useEffect(() => followUntrackedEntries((location) => router.replace(location as never)), []);
+}
+
 export function RootEffects() {
   useSessionLock();
+  useUntrackedEntriesFollowed();
   useDialogsClosedWithSession();
   usePushRoot();
   return null;
