@@ -23,9 +23,9 @@ export type ShareOutcome =
   | 'shown';
 
 /** Puts a text on the clipboard; false when the platform refused it. */
-export type CopyText = (text: string) => Promise<boolean>;
+type CopyText = (text: string) => Promise<boolean>;
 
-export const COPIED_NOTICE = 'لینک در کلیپ‌بورد کپی شد';
+const COPIED_NOTICE = 'لینک در کلیپ‌بورد کپی شد';
 const COPY_REFUSED_NOTICE = 'کپی ممکن نشد؛ متن را انتخاب و کپی کنید';
 
 /** How the copy-by-hand dialog speaks of its text: a link to send, or any text to copy. */

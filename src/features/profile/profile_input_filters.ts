@@ -8,7 +8,7 @@ const NATIONAL_ID_CHARACTERS = /[^\d۰-۹٠-٩]/g;
 const IBAN_CHARACTERS = /[^IRir\d۰-۹٠-٩]/g;
 
 export const NATIONAL_ID_MAX_LENGTH = 10;
-export const IBAN_MAX_LENGTH = 26;
+const IBAN_MAX_LENGTH = 26;
 
 export const ProfileInputFilters = {
   mobile(text: string): string {
