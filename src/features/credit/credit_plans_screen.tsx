@@ -8,6 +8,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { type IntentKeys } from '@/core/network/intent_keys';
 import { useRead } from '@/core/providers/provider_scope';
 import { useInvalidate, useQueryValue } from '@/core/providers/query_definition';
+import { useQueryRead } from '@/core/providers/query_read';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { MoneyFormat, wholeUnits } from '@/core/utils/formatters';
@@ -36,7 +37,6 @@ import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { authRepositoryProvider, type AuthRepository } from '@/features/auth/data/auth_repository';
 import { type WalletModel } from '@/features/auth/data/models';
 import { walletsProvider } from '@/features/home/home_providers';
-import { useWalletsNow } from '@/features/home/use_wallets_now';
 
 import { creditDepositsProvider, creditPlansProvider } from './credit_providers';
 import { creditFor, isActiveDeposit, joinSentence, plansOf, textOr, wholeNumber } from './credit_terms';
@@ -49,7 +49,7 @@ export function CreditPlansScreen({ walletId }: { walletId: number | null }) {
   const deposits = useQueryValue(creditDepositsProvider);
   // Watched so that the list is there when a join starts; a join still waits for a load under way.
   useQueryValue(walletsProvider);
-  const walletsNow = useWalletsNow();
+  const walletsNow = useQueryRead(walletsProvider);
   const invalidate = useInvalidate();
   // Kept by the screen, so a retry of a join whose answer was lost keeps its key whatever the
   // plan list does meanwhile.

@@ -10,6 +10,7 @@ import { systemPromptProvider } from '@/core/platform/system_prompt';
 import { useInView } from '@/core/platform/use_in_view';
 import { useRead } from '@/core/providers/provider_scope';
 import { useInvalidate, useQueryValue } from '@/core/providers/query_definition';
+import { useQueryRead } from '@/core/providers/query_read';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { isolate } from '@/core/utils/bidi';
@@ -32,7 +33,6 @@ import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { type WalletModel } from '@/features/auth/data/models';
 import { walletsProvider } from '@/features/home/home_providers';
-import { useWalletsNow } from '@/features/home/use_wallets_now';
 
 import { lookupOutcome, memberText } from './transfer_recipient';
 import { transferSource, transferWallets } from './transfer_wallets';
@@ -56,7 +56,7 @@ export function TransferScreen({ fromWalletId = null, tab = false }: { fromWalle
   const singleFlight = useSingleFlight();
   const intents = useIntentKeys();
   const inView = useInView();
-  const walletsNow = useWalletsNow();
+  const walletsNow = useQueryRead(walletsProvider);
 
   const [mobile, setMobileState] = useState('');
   const [amount, setAmountState] = useState('');
