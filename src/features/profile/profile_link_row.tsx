@@ -11,7 +11,7 @@ import { type NivoIconName } from '@/core/widgets/nivo_tone';
  * The row's name for a screen reader: what it shows, in the order it is read, then the count.
  * A name that starts elsewhere than the visible title is lost on people who speak or see it.
  */
-export function profileLinkName(title: string, subtitle: string | undefined, badge: number): string {
+function profileLinkName(title: string, subtitle: string | undefined, badge: number): string {
   return [title, subtitle ?? '', badge >= 1 ? `${badge} خوانده نشده` : ''].filter((part) => part !== '').join('، ');
 }
 
