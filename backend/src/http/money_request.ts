@@ -33,7 +33,7 @@ export async function moneyRequest(ctx: AppContext, request: FastifyRequest, mon
   return runOnce(ctx.db, scope, money.perform, ctx.now());
 }
 
-export type OnceRequest = Omit<MoneyRequest, 'pin' | 'precheck'>;
+type OnceRequest = Omit<MoneyRequest, 'pin' | 'precheck'>;
 
 /**
  * A request that asks for money without moving it (a charge request): no PIN, but a repeat under

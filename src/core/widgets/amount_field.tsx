@@ -43,7 +43,7 @@ function problemText(problem: AmountProblem, decimals: number): string {
  * it has one. A text typed for another wallet (a fraction left in a rial field) is refused, not
  * read as another amount.
  */
-export function amountFieldProblem(text: string, decimals: number): string | null {
+function amountFieldProblem(text: string, decimals: number): string | null {
   const read = parseMinorStrict(text, decimals);
   return read.problem === null ? null : problemText(read.problem, decimals);
 }
