@@ -91,10 +91,11 @@ export class AuthRepository {
 
   async setPin(pin: string): Promise<UserModel> {
     const generation = this.sessions.current;
-    const res = await this.client.post('/auth/pin/set', { pin: latinDigits(pin) });
+    const latin = latinDigits(pin);
+    const res = await this.client.post('/auth/pin/set', { pin: latin });
     this.sessions.assertCurrent(generation);
     // The backend has the PIN now, whatever the shape of its answer.
-    await this.storage.writePin(latinDigits(pin));
+    await this.storage.writePin(latin);
     return UserModel.fromJson(requireObject(res.data, 'response').user);
   }
 
