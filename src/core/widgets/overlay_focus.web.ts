@@ -29,7 +29,7 @@ function isTabbable(element: HTMLElement): boolean {
   return element.getClientRects().length > 0 && window.getComputedStyle(element).visibility !== 'hidden';
 }
 
-export function tabbablesIn(root: HTMLElement): HTMLElement[] {
+function tabbablesIn(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(isTabbable);
 }
 
@@ -42,7 +42,7 @@ function firstStop(surface: HTMLElement): HTMLElement {
  * Takes everything but `kept` (and the way up to them) away from pointers, keys and screen
  * readers; the returned function gives it all back as it was.
  */
-export function hideAllBut(kept: readonly HTMLElement[]): () => void {
+function hideAllBut(kept: readonly HTMLElement[]): () => void {
   const onPath = new Set<Element>();
   for (const element of kept) {
     for (let node: Element | null = element; node && node !== document.body; node = node.parentElement) onPath.add(node);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Animated, PanResponder, type PanResponderInstance, Platform } from 'react-native';
 
 /** How far down a sheet's top must be dragged before letting go closes it. */
-export const SHEET_DISMISS_DISTANCE = 80;
+const SHEET_DISMISS_DISTANCE = 80;
 // A quick flick closes it from a shorter drag.
 const FLICK_VELOCITY = 1;
 const FLICK_MIN_DISTANCE = 24;
