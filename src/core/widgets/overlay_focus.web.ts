@@ -146,11 +146,6 @@ export function useOverlayFocus(stack: readonly number[], surfaces: OverlaySurfa
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stack.join(',')]);
 
-  useEffect(() => {
-    const mine = openers.current;
-    return () => mine.clear();
-  }, []);
-
   return useMemo(
     () => ({
       opening: (id) => {
