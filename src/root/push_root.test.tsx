@@ -7,6 +7,7 @@ import { showNivoPinDialog } from '@/core/widgets/nivo_dialog';
 import { UserModel } from '@/features/auth/data/models';
 import { FakeAppLifecycle } from '@/test_support/fake_app_lifecycle';
 import { mockRouter } from '@/test_support/module_mocks';
+import { openOverlay } from '@/test_support/overlays';
 import { sessionFixture } from '@/test_support/session_fixture';
 import { act, renderUi } from '@/test_support/ui';
 
@@ -92,10 +93,7 @@ describe('push wiring of the root', () => {
 
   it('settles a question of the page it leaves before opening a tapped notification', async () => {
     const { push, page } = await renderRoot();
-    let answer: Promise<string | undefined> | undefined;
-    act(() => {
-      answer = showNivoPinDialog('تایید انتقال', null, 'ارسال');
-    });
+    const answer = openOverlay(() => showNivoPinDialog('تایید انتقال', null, 'ارسال'));
     act(() => push.open({}));
     await expect(answer).resolves.toBeUndefined();
     expect(page.queryByText('تایید انتقال')).toBeNull();

@@ -22,6 +22,9 @@ const shut = (element: Element) => {
   return closed !== null && closed.getAttribute('aria-hidden') === 'true';
 };
 
+/** The hold mark of the history entry the browser is on, if a hold pushed it. */
+const mark = () => (window.history.state as Record<string, unknown> | null)?.nivoBackHold;
+
 const dialogs = () => Array.from(document.querySelectorAll('[role="dialog"][aria-modal="true"]'));
 
 describe('the overlay host on the web', () => {
@@ -68,7 +71,6 @@ describe('the overlay host on the web', () => {
 
   it('takes the browser back for the dialog on top only, and leaves no history entry behind', async () => {
     renderPage();
-    const mark = () => (window.history.state as Record<string, unknown> | null)?.nivoBackHold;
     const below = openOverlay(() => showNivoConfirm('زیرین', null, 'بله'));
     await waitFor(() => expect(mark()).toBeDefined());
     const belowMark = mark();
@@ -99,7 +101,6 @@ describe('the overlay host on the web', () => {
 
   it('steps straight back off the entry of a dialog that back closed when forward lands on it', async () => {
     renderPage();
-    const mark = () => (window.history.state as Record<string, unknown> | null)?.nivoBackHold;
     const asked = openOverlay(() => showNivoConfirm('پرسش', null, 'بله'));
     await waitFor(() => expect(mark()).toBeDefined());
     await act(async () => {
