@@ -199,10 +199,13 @@ function PlanCard({
         onPress={() =>
           once(async () => {
             setBusy(true);
-            const wallets = await joinWallets();
-            if (!shown.current) return;
-            setBusy(false);
-            if (wallets === null) return;
+            let wallets: readonly WalletModel[] | null;
+            try {
+              wallets = await joinWallets();
+            } finally {
+              if (shown.current) setBusy(false);
+            }
+            if (wallets === null || !shown.current) return;
             await _openJoin({ plan, wallets, walletId, repository, intents, isShown: () => shown.current, setBusy, onJoined });
           })
         }
