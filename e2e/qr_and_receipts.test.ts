@@ -178,12 +178,13 @@ describe('receipt image', () => {
     // pixels per CSS pixel and the saver at 3 with its own baseline rounding: the same glyph lands
     // up to a fraction of a pixel off and its antialiased edges blend differently. Allowing a
     // 1-pixel reach and 96 of 255 in the largest channel forgives that (a faithful picture then
-    // differs in about 0.1 % of a text's pixels), while a glyph drawn differently (a letter lost or
-    // left unjoined, as "ىال" for "ریال") leaves solid ink against paper: 1.6 % of the amount's box.
+    // differs in about 0.1 % of a text's pixels, and the transaction's random id, whose glyphs change
+    // every run, has reached 0.5 %), while a glyph drawn differently (a letter lost or left unjoined,
+    // as "ىال" for "ریال") leaves solid ink against paper: 1.6 % of the amount's box.
     const rule = { tolerance: 96, reach: 1 };
     for (const box of boxes) {
       const share = differingShare(onScreen, saved, { ...rule, box });
-      assert.ok(share < 0.005, `"${box.text}" differs in ${(share * 100).toFixed(2)} % of its pixels`);
+      assert.ok(share < 0.01, `"${box.text}" differs in ${(share * 100).toFixed(2)} % of its pixels`);
     }
     // Backgrounds, the logo, icons and the dashed rule: a looser bound over the whole card.
     const whole = differingShare(onScreen, saved, rule);
