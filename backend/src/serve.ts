@@ -1,6 +1,7 @@
 import { startBanner } from './banner';
 import { flagOption, portOption, textOption, type ParsedArgs } from './cli_args';
 import { openDatabase } from './db/database';
+import { type FaultPlan, describeFaults, parseFaultSpec } from './http/faults';
 import { buildServer } from './server';
 
 export type ServeOptions = {
@@ -22,10 +23,24 @@ export function developmentMode(args: ParsedArgs, host: string): boolean {
   return LOOPBACK_HOSTS.has(host) || flagOption(args, 'development');
 }
 
+/** The fault plan of `--faults SPEC [--faults-seed N]`, or none; a bad spec is refused. */
+export function faultOptions(args: ParsedArgs): FaultPlan | undefined {
+  const spec = args.options.get('faults');
+  const seed = args.options.get('faults-seed');
+  if (spec === undefined) {
+    if (seed !== undefined) throw new Error('--faults-seed needs --faults');
+    return undefined;
+  }
+  if (spec === true) throw new Error('--faults needs a spec, e.g. --faults 500:0.1,delay:0.05:15000');
+  if (seed === true) throw new Error('--faults-seed needs a number');
+  return parseFaultSpec(spec, seed);
+}
+
 /** Opens the database, starts the server on loopback (by default) and stops it on a signal. */
 export async function serveUntilStopped({ args, defaultDb, webDir, footer }: ServeOptions): Promise<void> {
   const port = portOption(textOption(args, 'port') ?? process.env.PORT, 8080);
   const host = textOption(args, 'host') ?? '127.0.0.1';
+  const faults = faultOptions(args);
   const db = openDatabase(textOption(args, 'db') ?? defaultDb);
   const logger = flagOption(args, 'quiet') ? undefined : (line: string) => process.stdout.write(line + '\n');
 
@@ -37,6 +52,7 @@ export async function serveUntilStopped({ args, defaultDb, webDir, footer }: Ser
     logger,
     development,
     publicOrigin: () => origin,
+    faults,
   });
   await app.listen({ port, host });
   const bound = app.server.address();
@@ -47,7 +63,8 @@ export async function serveUntilStopped({ args, defaultDb, webDir, footer }: Ser
   const codes = development
     ? ''
     : '\nOne-time codes are not returned in answers (--production, or a host other than loopback without --development).\n';
-  process.stdout.write(`${startBanner(db, address, webDir !== undefined)}\n${codes}${footer?.(address) ?? ''}`);
+  const faultLine = faults ? `\n${describeFaults(faults)}\n` : '';
+  process.stdout.write(`${startBanner(db, address, webDir !== undefined)}\n${codes}${faultLine}${footer?.(address) ?? ''}`);
 
   const stop = (): void => {
     void app.close().finally(() => {

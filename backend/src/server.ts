@@ -7,6 +7,7 @@ import { type Db } from './db/query';
 import { installAuthHook } from './http/auth_hook';
 import { type AppContext } from './http/context';
 import { installErrorHandler } from './http/error_handler';
+import { type FaultPlan, installFaults } from './http/faults';
 import { installJsonParser } from './http/json_parser';
 import { installRateLimits, requestLimits, type RequestLimits } from './http/rate_limits';
 import { type LogLine, installRequestLog } from './http/request_log';
@@ -42,6 +43,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** Per-client limits on the routes open without a session (defaults in rate_limits.ts). */
   limits?: Partial<RequestLimits>;
+  /** Fault mode: a share of API requests fails on purpose (off unless given). */
+  faults?: FaultPlan;
 }
 
 function originOf(option: ServerOptions['publicOrigin']): () => string {
@@ -69,6 +72,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
+      if (options.faults) installFaults(api, options.faults, log);
       installAuthHook(api, ctx);
       api.addHook('onSend', (_request, reply, payload, done) => {
         reply.header('X-Content-Type-Options', 'nosniff');

@@ -37,10 +37,13 @@ export interface HarnessOptions {
   /** Receives every SQL statement the server runs. */
   trace?: (sql: string) => void;
   limits?: ServerOptions['limits'];
+  faults?: ServerOptions['faults'];
+  /** Another harness's database, left open when this one closes. */
+  db?: Db;
 }
 
 export async function harness(options: HarnessOptions = {}): Promise<Harness> {
-  const db = openDatabase(':memory:', { trace: options.trace });
+  const db = options.db ?? openDatabase(':memory:', { trace: options.trace });
   const lines: string[] = [];
   const app = await buildServer({
     db,
@@ -49,6 +52,7 @@ export async function harness(options: HarnessOptions = {}): Promise<Harness> {
     now: options.now,
     development: options.development,
     limits: options.limits,
+    faults: options.faults,
   });
   const call: Harness['call'] = async (method, url, opts = {}) => {
     const headers: Record<string, string> = { ...(opts.headers ?? {}) };
@@ -82,7 +86,7 @@ export async function harness(options: HarnessOptions = {}): Promise<Harness> {
     },
     async close() {
       await app.close();
-      db.close();
+      if (!options.db) db.close();
     },
   };
 }
