@@ -54,6 +54,13 @@ describe('money screens', () => {
     await waitForPath(page, '/wallet');
     await visible(page, 'wallet-balance').waitFor();
     for (const action of ['transfer', 'exchange', 'credit']) await visible(page, `wallet-action-${action}`).waitFor();
+    // The six months' chart loads with the page: a named bar for each side of each month.
+    const bars = page.locator('[data-testid^="wallet-chart-in-"], [data-testid^="wallet-chart-out-"]').filter({ visible: true });
+    await bars.first().waitFor();
+    const labels = await bars.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+    assert.equal(labels.length, 12);
+    for (const label of labels) assert.match(label, /^(ورودی|خروجی) \S+ \d{4}: \S/);
+    await expectAccessible(page, 'the wallet page with its chart');
     await visible(page, 'wallet-action-transfer').click();
     await waitForPath(page, '/transfer/compose');
   });

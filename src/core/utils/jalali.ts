@@ -101,3 +101,10 @@ export const JalaliDate = {
     return { jy, jm, jd };
   },
 };
+
+/** The Jalali day, in the phone's time zone, of a backend time stamp; null when it is not a stamp. */
+export function jalaliDayOfStamp(text: string): JalaliDay | null {
+  const moment = parseStamp(text);
+  if (moment === null) return null;
+  return JalaliDate.toJalali(moment.getFullYear(), moment.getMonth() + 1, moment.getDate());
+}

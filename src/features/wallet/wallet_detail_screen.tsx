@@ -17,6 +17,8 @@ import { darken, walletCardBaseColor } from '@/core/widgets/wallet_card';
 import { type WalletModel } from '@/features/auth/data/models';
 import { walletsProvider } from '@/features/home/home_providers';
 
+import { WalletMonthChartSlot } from './wallet_month_chart_slot';
+
 /** The note under the actions: a sentence for each action the wallet does not allow. */
 export function disabledActionsNote(wallet: WalletModel): string {
   const sentences: string[] = [];
@@ -130,6 +132,7 @@ function WalletDetail({ wallet, refresh }: { wallet: WalletModel; refresh: Retur
           {note}
         </Text>
       ) : null}
+      <WalletMonthChartSlot wallet={wallet} />
     </RefreshableScrollView>
   );
 }
