@@ -15,6 +15,17 @@ describe('pushOpenTarget', () => {
     // dot segments would climb out of the ticket even when encoded
     [{ deep_link: 'dovoruzuzo://support/..' }, '/notifications'],
     [{ deep_link: 'dovoruzuzo://support/.' }, '/notifications'],
+    // only a text is a link: a list or an object written as text is not one
+    [{ deep_link: ['dovoruzuzo://support/abc'] }, '/notifications'],
+    [{ deep_link: { toString: () => 'dovoruzuzo://support/abc' } }, '/notifications'],
+    [{ deep_link: { toString: 1 } }, '/notifications'],
+    // a lone surrogate has no encoded form: the inbox, not a throw
+    [{ deep_link: 'dovoruzuzo://support/\ud800' }, '/notifications'],
+    [{ deep_link: 'dovoruzuzo://support/ab\udc00' }, '/notifications'],
+    [{ deep_link: 'dovoruzuzo://support/\ud83d\ude00' }, '/support/%F0%9F%98%80'],
+    // a link lent by the prototype is not the payload's own
+    [JSON.parse('{"__proto__": {"deep_link": "dovoruzuzo://support/x"}}') as Record<string, unknown>, '/notifications'],
+    [Object.create({ deep_link: 'dovoruzuzo://support/x' }) as Record<string, unknown>, '/notifications'],
   ])('%p → %s', (payload, expected) => {
     expect(pushOpenTarget(payload)).toBe(expected);
   });

@@ -166,6 +166,17 @@ describe('opening notifications', () => {
     expect(service.openRequestCount).toBe(2);
     expect(service.takePendingPayload()).toEqual({ deep_link: 'dovoruzuzo://support/second' });
   });
+
+  it('copies a data map member by member: a "__proto__" member stays a key and lends no link', async () => {
+    const { service, platform } = pushWorld();
+    await service.initialize();
+    const data = JSON.parse('{"__proto__": {"deep_link": "dovoruzuzo://support/x"}, "title": "t"}') as Record<string, string>;
+    platform.openFromBackground(pushMessage({ data }));
+    const payload = service.takePendingPayload();
+    expect(payload?.deep_link).toBeUndefined();
+    expect(Object.getPrototypeOf(payload)).toBe(Object.prototype);
+    expect(Object.keys(payload ?? {})).toEqual(['__proto__', 'title']);
+  });
 });
 
 describe('foreground messages', () => {

@@ -1,7 +1,7 @@
 import { type ApiClient } from '@/core/network/api_client';
 import { DeviceIdStorage } from '@/core/storage/device_id_storage';
 import { type SecureStorage } from '@/core/storage/secure_storage';
-import { isJsonObject, textForm } from '@/core/utils/json_reader';
+import { isJsonObject, ownMembers, textForm } from '@/core/utils/json_reader';
 
 import { ensureFirebase } from './firebase_start';
 import { DEFAULT_NOTIFICATION_TITLE, nivoNotificationLook } from './notification_look';
@@ -149,11 +149,11 @@ export class PushNotificationService {
     platform.setAutoInitEnabled(true).catch(() => undefined);
     platform.presentForegroundNotifications().catch(() => undefined);
     platform.onMessage((message) => void this._onForegroundMessage(message));
-    platform.onNotificationOpenedApp((message) => this._openFromPayload({ ...message.data }));
+    platform.onNotificationOpenedApp((message) => this._openFromPayload(ownMembers(message.data)));
     platform
       .getInitialNotification()
       .then((message) => {
-        if (message) this._openFromPayload({ ...message.data });
+        if (message) this._openFromPayload(ownMembers(message.data));
       })
       .catch(() => undefined);
     platform.onTokenRefresh((token) => void this._onTokenRefresh(token));

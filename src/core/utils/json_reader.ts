@@ -8,6 +8,17 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A fresh object holding the own members of `value` (none when it is not an object), then those
+ * of `extra`, later ones winning. Spread may be compiled to `Object.assign`, where a member named
+ * "__proto__" sets the copy's prototype and lends it members the answer never held; defining each
+ * member keeps such a name an ordinary key, in every build.
+ */
+export function ownMembers(value: unknown, extra?: Readonly<JsonObject>): JsonObject {
+  const own = isJsonObject(value) ? Object.entries(value) : [];
+  return Object.fromEntries(extra === undefined ? own : [...own, ...Object.entries(extra)]);
+}
+
 /** Any JSON value as text: a text as it is, an object or list as JSON, anything else printed. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;

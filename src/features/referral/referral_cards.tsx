@@ -18,6 +18,7 @@ import { NivoAlertTone, showNivoConfirm, showNivoSnackBar } from '@/core/widgets
 import { withOpacity } from '@/core/widgets/nivo_tone';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { supportTicketLocation } from '@/navigation/push_target';
 
 import { referralProvider } from './referral_providers';
 import { type ConvertRequest, type Referrer } from './referral_summary';
@@ -80,6 +81,7 @@ export function ConvertPointsCard({
   const [submitting, setSubmitting] = useState(false);
   const submittingNow = useRef(false);
   const shown = useRef(true);
+  const ticketLocation = supportTicketLocation(request.ticketUuid);
 
   useEffect(() => {
     shown.current = true;
@@ -105,11 +107,11 @@ export function ConvertPointsCard({
       setSubmitting(true);
       const answer = await repository.requestLoyaltyConvert();
       const data = isJsonObject(answer.data) ? answer.data : {};
-      const ticketUuid = textOf(data, 'ticket_uuid');
+      const ticket = supportTicketLocation(textOf(data, 'ticket_uuid'));
       void invalidate(referralProvider);
       if (!shown.current) return;
       showNivoSnackBar(textOf(answer, 'message') || 'درخواست تبدیل ثبت شد', NivoAlertTone.success);
-      if (ticketUuid !== '') navigation.push(`/support/${encodeURIComponent(ticketUuid)}`);
+      if (ticket !== null) navigation.push(ticket);
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
       if (shown.current) showNivoSnackBar(failure.message, NivoAlertTone.danger);
@@ -135,11 +137,11 @@ export function ConvertPointsCard({
                 : 'درخواست تبدیل شما در صف پشتیبانی است.'}
             </Text>
           </View>
-          {request.ticketUuid !== '' ? (
+          {ticketLocation !== null ? (
             <PrimaryButton
               testID="convert-open-ticket"
               label="مشاهده درخواست در پشتیبانی"
-              onPress={() => navigation.push(`/support/${encodeURIComponent(request.ticketUuid)}`)}
+              onPress={() => navigation.push(ticketLocation)}
             />
           ) : null}
         </>

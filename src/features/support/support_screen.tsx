@@ -28,6 +28,7 @@ import { useRefreshControl } from '@/core/widgets/refreshable_control';
 import { RefreshableScrollView } from '@/core/widgets/refreshable_scroll_view';
 import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { supportTicketLocation } from '@/navigation/push_target';
 
 import { NewTicketForm, type NewTicketDraft } from './new_ticket_form';
 import { supportCentreOf, unreadLine, type SupportCentre, type TicketSummary } from './support_models';
@@ -60,8 +61,8 @@ export function SupportScreen() {
       const answer = await repository.createSupportTicket(draft.text('body'), draft.text('subject'));
       void invalidate(supportInboxProvider);
       const data = isJsonObject(answer.data) ? answer.data : {};
-      const uuid = textOf(data, 'uuid');
-      if (isMounted() && uuid !== '') navigation.push(`/support/${encodeURIComponent(uuid)}`);
+      const location = supportTicketLocation(textOf(data, 'uuid'));
+      if (isMounted() && location !== null) navigation.push(location);
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
       refusedDraft.current = draft;
@@ -93,7 +94,8 @@ export function SupportScreen() {
                 ticket={ticket}
                 testID={`support-ticket-${index}`}
                 onPress={() => {
-                  if (ticket.uuid !== '') navigation.push(`/support/${encodeURIComponent(ticket.uuid)}`);
+                  const location = supportTicketLocation(ticket.uuid);
+                  if (location !== null) navigation.push(location);
                 }}
               />
             ))

@@ -27,7 +27,8 @@ describe('SupportScreen', () => {
       unread_count: 3,
       data: [
         { uuid: 'a/b', subject: 'برداشت', status_label: 'باز', last_message_preview: 'سلام', unread_count: 2 },
-        { uuid: 't2', status_label: 'بسته' },
+        // No path segment can hold a lone surrogate: the card opens nothing.
+        { uuid: '\ud800', status_label: 'بسته' },
       ],
     });
     const page = world.render(<SupportScreen />);
@@ -47,6 +48,8 @@ describe('SupportScreen', () => {
 
     uiEvents.press(page.getByTestId('support-ticket-0'));
     expect(mockRouter.push).toHaveBeenCalledWith('/support/a%2Fb');
+    uiEvents.press(page.getByTestId('support-ticket-1'));
+    expect(mockRouter.push).toHaveBeenCalledTimes(1);
   });
 
   it('shows no contact buttons without phone and address, and refuses a non-web address silently', async () => {
