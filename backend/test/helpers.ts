@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { type FastifyInstance } from 'fastify';
 
 import { openDatabase } from '../src/db/database';
@@ -29,7 +33,6 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** A server over a fresh in-memory demo database. */
 export interface HarnessOptions {
   webDir?: string;
   now?: () => Date;
@@ -40,10 +43,14 @@ export interface HarnessOptions {
   faults?: ServerOptions['faults'];
   /** Another harness's database, left open when this one closes. */
   db?: Db;
+  /** A database file in a fresh temporary folder (removed at close) instead of memory. */
+  file?: boolean;
 }
 
+/** A server over a fresh demo database. */
 export async function harness(options: HarnessOptions = {}): Promise<Harness> {
-  const db = options.db ?? openDatabase(':memory:', { trace: options.trace });
+  const dir = !options.db && options.file ? fs.mkdtempSync(path.join(os.tmpdir(), 'wallet-test-')) : null;
+  const db = options.db ?? openDatabase(dir ? path.join(dir, 'wallet.sqlite') : ':memory:', { trace: options.trace });
   const lines: string[] = [];
   const app = await buildServer({
     db,
@@ -87,6 +94,7 @@ export async function harness(options: HarnessOptions = {}): Promise<Harness> {
     async close() {
       await app.close();
       if (!options.db) db.close();
+      if (dir) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }
@@ -116,4 +124,15 @@ export function totals(db: Db): Record<string, number> {
 
 export function key(): string {
   return crypto.randomUUID();
+}
+
+/** Signs in by one-time code, which proves the number; gives the login answer. */
+export async function signInByCode(h: Harness, mobile: string, client?: string): Promise<Record<string, unknown>> {
+  const sent = await h.call('POST', '/api/v1/auth/otp/send', { body: { mobile }, client });
+  if (typeof sent.body.debug_code !== 'string') throw new Error(`no code sent: ${sent.status} ${JSON.stringify(sent.body)}`);
+  const verified = await h.call('POST', '/api/v1/auth/otp/verify', { body: { mobile, code: sent.body.debug_code }, client });
+  if (verified.status !== 200 || typeof verified.body.token !== 'string') {
+    throw new Error(`code sign-in failed: ${verified.status} ${JSON.stringify(verified.body)}`);
+  }
+  return verified.body;
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { type Harness, harness } from './helpers';
+import { type Harness, harness, signInByCode } from './helpers';
 
 type Json = Record<string, unknown>;
 
@@ -12,12 +12,7 @@ describe('a number belongs to whoever proves it', () => {
   });
   after(() => h.close());
 
-  const proveByCode = async (mobile: string): Promise<Json> => {
-    const code = String((await h.call('POST', '/api/v1/auth/otp/send', { body: { mobile } })).body.debug_code);
-    const verified = await h.call('POST', '/api/v1/auth/otp/verify', { body: { mobile, code } });
-    assert.equal(verified.status, 200, JSON.stringify(verified.body));
-    return verified.body;
-  };
+  const proveByCode = (mobile: string): Promise<Json> => signInByCode(h, mobile);
 
   it('hands the owner an account a stranger opened with a PIN alone, without the stranger’s PIN, names or sessions', async () => {
     const mobile = '09127101010';

@@ -7,7 +7,10 @@ import { type UserRow } from '../db/rows';
 // Wrong PINs are counted per account and client address: five in a row from one address lock
 // PIN use from that address for a while, so a stranger who knows only the number cannot lock
 // the owner's own device out. A higher count over all addresses locks the account itself, as a
-// backstop against guessing spread over many addresses. A right PIN resets both counts.
+// backstop against guessing spread over many addresses; the address whose guess set it off is
+// locked as well, and the other addresses keep their counts. The owner lifts the account lock at
+// once by proving the number with a one-time code (`liftAccountLock`). A right PIN resets the
+// account's count and that address's.
 
 export const MAX_PIN_ATTEMPTS = 5;
 export const MAX_ACCOUNT_PIN_ATTEMPTS = 20;
@@ -33,7 +36,7 @@ function clientLockedError(until: string, now: Date): ApiError {
 function accountLockedError(until: string, now: Date): ApiError {
   return new ApiError(
     423,
-    `به دلیل تلاشهای ناموفق پیاپی برای ورود رمز، رمز این حساب موقتاً قفل شده است. ${minutesLeft(until, now)} دقیقه دیگر دوباره تلاش کنید.`,
+    `به دلیل تلاشهای ناموفق پیاپی برای ورود رمز، رمز این حساب موقتاً قفل شده است. ${minutesLeft(until, now)} دقیقه دیگر دوباره تلاش کنید یا با کد تایید پیامکی وارد شوید تا قفل باز شود.`,
   );
 }
 
@@ -62,14 +65,17 @@ function lockOf(user: UserRow, failures: ClientFailures, now: Date): ApiError | 
 function recordFailure(db: Db, user: UserRow, failures: ClientFailures, client: string, at: Date, field: string): ApiError {
   const until = new Date(at.getTime() + LOCK_MINUTES * 60000).toISOString();
   const accountAttempts = user.pin_failed_attempts + 1;
-  if (accountAttempts >= MAX_ACCOUNT_PIN_ATTEMPTS) {
-    run(db, 'UPDATE users SET pin_failed_attempts = 0, pin_locked_until = ? WHERE id = ?', until, user.id);
-    run(db, 'DELETE FROM pin_failures WHERE user_id = ?', user.id);
-    return accountLockedError(until, at);
-  }
-  run(db, 'UPDATE users SET pin_failed_attempts = ? WHERE id = ?', accountAttempts, user.id);
+  const accountLocked = accountAttempts >= MAX_ACCOUNT_PIN_ATTEMPTS;
+  run(
+    db,
+    'UPDATE users SET pin_failed_attempts = ?, pin_locked_until = ? WHERE id = ?',
+    accountLocked ? 0 : accountAttempts,
+    accountLocked ? until : user.pin_locked_until,
+    user.id,
+  );
   const attempts = failures.attempts + 1;
-  const locked = attempts >= MAX_PIN_ATTEMPTS;
+  // The address that set off the account lock stays locked after the owner lifts it.
+  const locked = accountLocked || attempts >= MAX_PIN_ATTEMPTS;
   run(
     db,
     `INSERT INTO pin_failures (user_id, client, attempts, locked_until) VALUES (?, ?, ?, ?)
@@ -79,8 +85,17 @@ function recordFailure(db: Db, user: UserRow, failures: ClientFailures, client: 
     locked ? 0 : attempts,
     locked ? until : null,
   );
+  if (accountLocked) return accountLockedError(until, at);
   if (locked) return clientLockedError(until, at);
   return fieldError(field, `رمز وارد شده اشتباه است. ${MAX_PIN_ATTEMPTS - attempts} بار دیگر میتوانید تلاش کنید.`);
+}
+
+/**
+ * The owner proved the number by a one-time code: the account-wide lock and its count go, while
+ * every address keeps its own count and lock.
+ */
+export function liftAccountLock(db: Db, userId: number): void {
+  run(db, 'UPDATE users SET pin_failed_attempts = 0, pin_locked_until = NULL WHERE id = ?', userId);
 }
 
 /** Throws unless the PIN is the user's; every wrong PIN counts toward the locks. */

@@ -1,4 +1,5 @@
 import { fieldError } from './errors';
+import { liftAccountLock } from './pin_check';
 import { revokeOtherSessions } from './tokens';
 import { createUser, userById, userByMobile, userByReferralCode } from './users';
 import { type Db, run } from '../db/query';
@@ -46,16 +47,21 @@ export function register(
 }
 
 /**
- * The owner of the number has just proved it by a one-time code. If nobody had before, what the
- * earlier holder set up without proof goes: every session, the PIN and the names (an identity
- * the operator approved stays; only support may correct it).
+ * The owner of the number has just proved it by a one-time code from `client`. If nobody had
+ * before, what the earlier holder set up without proof goes: every session, the PIN and the names
+ * (an identity the operator approved stays; only support may correct it). Once proved, a code
+ * lifts the account's PIN lock and that address's own, and leaves the other addresses' as they are.
  */
-export function proveNumber(db: Db, userId: number, now: Date): UserRow {
+export function proveNumber(db: Db, userId: number, client: string, now: Date): UserRow {
   return db
     .transaction((): UserRow => {
       const user = userById(db, userId);
       if (!user) throw new Error('user missing while proving its number');
-      if (user.mobile_verified_at !== null) return user;
+      if (user.mobile_verified_at !== null) {
+        liftAccountLock(db, user.id);
+        run(db, 'DELETE FROM pin_failures WHERE user_id = ? AND client = ?', user.id, client);
+        return userById(db, user.id) ?? user;
+      }
       const at = now.toISOString();
       revokeOtherSessions(db, user.id, null, now);
       run(db, 'DELETE FROM pin_failures WHERE user_id = ?', user.id);

@@ -48,7 +48,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!userByMobile(ctx.db, mobile)) referrerFor(ctx.db, referral);
     consumeOtp(ctx.db, mobile, code, ctx.now());
     const { user, created } = register(ctx.db, mobile, null, referral, ctx.now(), true);
-    return loginAnswer(ctx, created ? user : proveNumber(ctx.db, user.id, ctx.now()), 'ورود انجام شد.');
+    return loginAnswer(ctx, created ? user : proveNumber(ctx.db, user.id, request.ip, ctx.now()), 'ورود انجام شد.');
   });
 
   app.post('/auth/login', limitedRoute(ctx.limits.login), async (request) => {
