@@ -17,6 +17,7 @@ function fakeDeps(overrides: Partial<BootDeps> = {}) {
     sessionState: () => new AuthState(AuthStatus.authenticated, user('verified')),
     abandonRestore: () => calls.push('abandoned'),
     isOpen: () => true,
+    shownSince: () => null,
     now: () => Date.now(),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     ...overrides,
@@ -43,6 +44,16 @@ describe('runBoot', () => {
     expect(await settle(result, 2499)).toBeUndefined();
     expect(calls.sort()).toEqual(['brand', 'links', 'referral', 'session']);
     expect(await settle(result, 1)).toBe('/home');
+  });
+
+  it.each([
+    ['1 second', -1000, 1500],
+    ['longer than the minimum', -3000, 0],
+  ])('counts the minimum from when the splash was first shown, %s before the boot', async (_, shownAt, landsAt) => {
+    const { deps } = fakeDeps({ shownSince: () => shownAt });
+    const result = runBoot(deps);
+    if (landsAt > 0) expect(await settle(result, landsAt - 1)).toBeUndefined();
+    expect(await settle(result, landsAt > 0 ? 1 : 0)).toBe('/home');
   });
 
   it('adds no wait after a slow session restore', async () => {

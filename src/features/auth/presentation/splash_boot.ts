@@ -15,6 +15,8 @@ export type BootDeps = {
   /** Ends a session that the start tasks left unknown. */
   abandonRestore(): void;
   isOpen(): boolean;
+  /** When the user first saw this splash, if before the boot (the web page's backdrop); else null. */
+  shownSince(): number | null;
   now(): number;
   sleep(ms: number): Promise<void>;
 };
@@ -64,7 +66,7 @@ export async function runBoot(deps: BootDeps, next?: string | null): Promise<str
     await Promise.race([deps.preloadLogo(logoUrl).catch(() => undefined), deps.sleep(logoPreloadLimitMs)]);
   }
 
-  const elapsed = deps.now() - startedAt;
+  const elapsed = deps.now() - (deps.shownSince() ?? startedAt);
   if (elapsed < splashMinimumMs) await deps.sleep(splashMinimumMs - elapsed);
   if (!deps.isOpen()) return null;
 

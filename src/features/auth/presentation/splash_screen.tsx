@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brandConfigProvider, useBrandConfig } from '@/core/brand/brand_config';
 import { useAppNavigation } from '@/core/platform/app_navigation';
+import { firstPaintAt } from '@/core/platform/first_paint';
 import { lockIfFreshTab } from '@/core/platform/fresh_tab_lock';
 import { useContainer } from '@/core/providers/provider_scope';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
@@ -21,6 +22,7 @@ import { authControllerProvider } from '@/features/auth/providers/auth_controlle
 import { referralInviteBootstrapProvider } from '@/features/referral/referral_invite_service';
 
 import { runBoot } from './splash_boot';
+import { splashOpeningsProvider } from './splash_opening';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -35,6 +37,7 @@ export function SplashScreen() {
     const brandConfig = container.read(brandConfigProvider);
     const invites = container.read(referralInviteBootstrapProvider);
     const storage = container.read(secureStorageProvider);
+    const firstOpening = container.read(splashOpeningsProvider).takeFirst();
     // Queued so the boot starts after the screen is set up, not during it.
     const timer = setTimeout(() => {
       void runBoot(
@@ -51,6 +54,7 @@ export function SplashScreen() {
           sessionState: () => auth.state,
           abandonRestore: () => auth.abandonRestore(),
           isOpen: () => open,
+          shownSince: () => (firstOpening ? firstPaintAt() : null),
           now: () => Date.now(),
           sleep,
         },
