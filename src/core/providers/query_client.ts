@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, replaceEqualDeep } from '@tanstack/react-query';
 
 import { provider } from './provider';
 
@@ -17,6 +17,10 @@ export const QueryCacheSettings = {
   // Only a stale (that is, invalidated) value is loaded again when a screen starts watching;
   // a value nobody watches is gone anyway, and then the first watcher loads it.
   refetchOnMount: true,
+  // A value that equals the one held is kept as it is, so watchers do not redraw; any other is
+  // taken as it came. The library's own merge rebuilds unequal objects by assignment, where a
+  // member named "__proto__" would set the rebuilt object's prototype instead of being a key.
+  structuralSharing: (held: unknown, next: unknown): unknown => (replaceEqualDeep(held, next) === held ? held : next),
 } as const;
 
 export function createAppQueryClient(): QueryClient {

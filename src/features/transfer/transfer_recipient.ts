@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, textForm } from '@/core/utils/json_reader';
+import { isJsonObject, type JsonObject, ownMembers, textForm } from '@/core/utils/json_reader';
 import { plainNumberText } from '@/core/utils/plain_number_text';
 
 export type LookupOutcome = { kind: 'recipient'; recipient: JsonObject } | { kind: 'noWallet' };
@@ -11,7 +11,7 @@ export function lookupOutcome(answer: JsonObject): LookupOutcome {
   const id = answer['id'];
   if (answer['found'] === false || id === undefined || id === null) return { kind: 'noWallet' };
   const user = answer['user'];
-  const recipient = { ...(isJsonObject(user) ? user : answer) };
+  const recipient = ownMembers(isJsonObject(user) ? user : answer);
   // The mobile is shown beside the name the user confirms: no mark may reorder its digits.
   if (typeof recipient.mobile === 'string') recipient.mobile = plainNumberText(recipient.mobile);
   return { kind: 'recipient', recipient };

@@ -7,7 +7,7 @@ import { provider } from '@/core/providers/provider';
 import { secureStorageProvider, type SecureStorage } from '@/core/storage/secure_storage';
 import { latinDigits } from '@/core/utils/digits';
 import { MobileUtils, MoneyFormat } from '@/core/utils/formatters';
-import { isJsonObject, requireObject, type JsonObject } from '@/core/utils/json_reader';
+import { isJsonObject, ownMembers, requireObject, type JsonObject } from '@/core/utils/json_reader';
 import { pathSegment } from '@/core/utils/path_segment';
 
 import {
@@ -281,7 +281,9 @@ export class AuthRepository {
       idempotencyKey,
     );
     const body = requireObject(res.data, 'exchange response');
-    return { ...body, debit: transactionOrNull(body.debit), credit: transactionOrNull(body.credit) };
+    const debit = transactionOrNull(body.debit);
+    const credit = transactionOrNull(body.credit);
+    return ownMembers(body, { debit, credit }) as ExchangeResult;
   }
 
   async creditPlans(walletId?: number | null): Promise<JsonObject> {

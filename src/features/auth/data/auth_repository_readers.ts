@@ -1,17 +1,17 @@
 // How the gateway finds its results in backend answers. Malformed answers raise TypeError, never
 // ApiException, so that screens do not show them as backend refusals.
 
-import { isJsonObject, optionalList, requireObject, type JsonObject } from '@/core/utils/json_reader';
+import { isJsonObject, optionalList, ownMembers, requireObject, type JsonObject } from '@/core/utils/json_reader';
 
 /** A fresh copy of a body that must be an object. */
 export function jsonObject(body: unknown, what = 'response'): JsonObject {
-  return { ...requireObject(body, what) };
+  return ownMembers(requireObject(body, what));
 }
 
 /** The body's "data" when that is an object, else the body itself (which must be an object). */
 export function dataOrBody(body: unknown): JsonObject {
   const whole = requireObject(body, 'response');
-  return isJsonObject(whole.data) ? { ...whole.data } : { ...whole };
+  return ownMembers(isJsonObject(whole.data) ? whole.data : whole);
 }
 
 function dataList(body: unknown): readonly unknown[] | null {
