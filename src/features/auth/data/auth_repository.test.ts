@@ -413,6 +413,10 @@ describe('results', () => {
     [{}, 0],
     [{ unread_count: null }, 0],
     [{ unread_count: -2.5 }, -2],
+    // Counts no integer holds, as the backend's text reads them: no badge shows Infinity.
+    ['{"unread_count": 1e400}', 0],
+    ['{"unread_count": -1e400}', 0],
+    ['{"unread_count": 1e300}', 0],
   ])('counter of %j is %i', async (body, count) => {
     await expect(answer(body, (r) => r.unreadNotifications())).resolves.toBe(count);
     await expect(answer(body, (r) => r.supportUnread())).resolves.toBe(count);

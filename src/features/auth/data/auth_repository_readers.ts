@@ -44,12 +44,16 @@ export function dataOnlyList(body: unknown): JsonObject[] {
   return copyObjects(dataList(body) ?? []);
 }
 
-/** "unread_count" cut to an integer; absent or null is 0. */
+/**
+ * "unread_count" cut to an integer; absent or null is 0, and so is a count no integer holds
+ * (1e400 decodes as Infinity), which no badge could show.
+ */
 export function unreadCount(body: unknown): number {
   const value = requireObject(body, 'counter response').unread_count;
   if (value === undefined || value === null) return 0;
   if (typeof value !== 'number') throw new TypeError('"unread_count": expected a number');
-  return Math.trunc(value) || 0;
+  const whole = Math.trunc(value);
+  return Number.isSafeInteger(whole) ? whole || 0 : 0;
 }
 
 function copyObjects(list: readonly unknown[]): JsonObject[] {
