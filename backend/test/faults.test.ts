@@ -225,12 +225,16 @@ describe("fault mode", () => {
         token: sara,
         body: transferBody(2_222),
       });
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      assert.equal(
-        balanceOf(clean.db, aliRial),
-        before + 2_222,
-        "committed before the answer left",
-      );
+      // The PIN check may be slow on a busy machine: wait for the commit, not for a fixed time.
+      let answered = false;
+      void pending.then(() => {
+        answered = true;
+      });
+      while (balanceOf(clean.db, aliRial) === before && !answered) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      assert.equal(answered, false, "committed before the answer left");
+      assert.equal(balanceOf(clean.db, aliRial), before + 2_222);
       const reply = await pending;
       assert.equal(reply.status, 201);
       assert.ok(Date.now() - started >= 290);
