@@ -491,6 +491,52 @@ describe('unregister', () => {
   });
 });
 
+describe('signing out', () => {
+  /** What the session controller's logout does: unregister first, then end the session and clear the store. */
+  function signOutWorld() {
+    const world = pushWorld();
+    const logout = async () => {
+      await world.service.unregister();
+      await world.client.post('/auth/logout');
+      world.kv.entries.clear();
+    };
+    return { ...world, controller: { logout } };
+  }
+
+  it('registers nothing after unregister, neither the token refresh of a registration nor a refreshed token', async () => {
+    const { service, controller, platform, http, sent } = signOutWorld();
+    platform.token = async () => 'push-token-1';
+    const registered = http.replyLater(200);
+    const unregistered = http.replyLater(200);
+    void service.registerForUser();
+    await settle();
+    const loggingOut = controller.logout();
+    await settle();
+    // The registration is answered while the unregister is still out, and the push service hands
+    // out a token: neither may bring the signed-out device back.
+    registered();
+    platform.refreshToken('push-token-2');
+    await settle();
+    unregistered();
+    await loggingOut;
+    await settle();
+    expect(sent()).toEqual(['POST /push/register', 'POST /push/unregister', 'POST /auth/logout']);
+  });
+
+  it('lets the next user register a device of its own', async () => {
+    const { service, controller, http, kv } = signOutWorld();
+    await service.registerForUser();
+    await settle();
+    await controller.logout();
+    kv.entries.set(StoreKeys.authToken, 'next-session-token');
+    await service.registerForUser();
+    await settle();
+    const devices = http.requests.filter((r) => r.url === '/push/register').map((r) => (r.json as { device_id: string }).device_id);
+    expect(devices).toEqual([DEVICE_ID, '0f1e2d3c4b5a69788796a5b4c3d2e1f0']);
+    expect(kv.entries.get(StoreKeys.pushDeviceId)).toBe('0f1e2d3c4b5a69788796a5b4c3d2e1f0');
+  });
+});
+
 describe('before bind', () => {
   it('sends nothing: no poll, registration, acknowledgement or unregister', async () => {
     const { service, sent, platform } = pushWorld({ bind: false });

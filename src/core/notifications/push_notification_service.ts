@@ -62,6 +62,8 @@ export class PushNotificationService {
   private readonly openListeners = new Set<() => void>();
   // Raised by every logout: work begun for an earlier session must not register it again.
   private session = 0;
+  // From a logout until the next registerForUser nothing registers, whatever starts meanwhile.
+  private signedOut = false;
 
   constructor(private readonly deps: PushServiceDeps) {}
 
@@ -121,7 +123,7 @@ export class PushNotificationService {
   }
 
   private async _initialize(): Promise<void> {
-    this.deviceId = await DeviceIdStorage.ensureDeviceId(this.store);
+    await this._deviceId();
     try {
       await this._initLocalNotifications();
     } catch (error) {
@@ -161,8 +163,9 @@ export class PushNotificationService {
 
   private async _onTokenRefresh(token: string): Promise<void> {
     this.currentPushToken = token;
+    const session = this.session;
     try {
-      if (await this._hasAuthToken()) await this._registerWithBackend();
+      if (await this._hasAuthToken()) await this._registerWithBackend(session);
     } catch (error) {
       logPushFailure('Push register error: ', error);
     }
@@ -205,12 +208,27 @@ export class PushNotificationService {
   /** Called each time a session becomes usable; the session controller does not wait for it. */
   async registerForUser(): Promise<void> {
     const session = this.session;
+    this.signedOut = false;
     if (!(await this._hasAuthToken())) return;
     await this.initialize();
     await this.requestPermission();
-    if (session !== this.session) return;
+    if (!this._isCurrent(session)) return;
     await this._registerWithBackend(session);
-    void this._refreshFcmToken();
+    void this._refreshFcmToken(session);
+  }
+
+  /** Whether work begun in `session` may still act: no logout since, none under way. */
+  private _isCurrent(session: number): boolean {
+    return session === this.session && !this.signedOut;
+  }
+
+  /** This installation's id, created on first need; one read across a logout is not kept. */
+  private async _deviceId(): Promise<string> {
+    if (this.deviceId !== null) return this.deviceId;
+    const session = this.session;
+    const id = await DeviceIdStorage.ensureDeviceId(this.store);
+    if (this._isCurrent(session)) this.deviceId = id;
+    return id;
   }
 
   async requestPermission(): Promise<boolean> {
@@ -225,18 +243,18 @@ export class PushNotificationService {
     return granted;
   }
 
-  private async _registerWithBackend(session = this.session): Promise<void> {
+  private async _registerWithBackend(session: number): Promise<void> {
     const client = this.client;
-    if (!client || !(await this._hasAuthToken())) return;
+    if (!client || !this._isCurrent(session) || !(await this._hasAuthToken())) return;
     try {
-      this.deviceId ??= await DeviceIdStorage.ensureDeviceId(this.store);
+      const deviceId = await this._deviceId();
       const { manufacturer, model } = await this._deviceInfo();
       const appVersion = await this.deps.device.appVersion().catch(() => null);
       const token = this.currentPushToken;
       // A logout while this waited: registering now would revive the device it just signed out.
-      if (session !== this.session) return;
+      if (!this._isCurrent(session)) return;
       await client.post('/push/register', {
-        device_id: this.deviceId,
+        device_id: deviceId,
         platform: this.deps.platformName ?? 'android',
         manufacturer,
         model,
@@ -271,11 +289,10 @@ export class PushNotificationService {
     return Promise.resolve();
   }
 
-  private async _refreshFcmToken(): Promise<void> {
-    if (this.tokenRefreshInProgress) return;
+  private async _refreshFcmToken(session = this.session): Promise<void> {
+    if (this.tokenRefreshInProgress || !this._isCurrent(session)) return;
     // Marked before the first wait, so that two calls in a row start one refresh.
     this.tokenRefreshInProgress = true;
-    const session = this.session;
     try {
       if (!(await this._hasAuthToken())) return;
       this.lastTokenRefreshAttempt = this.now;
@@ -311,16 +328,16 @@ export class PushNotificationService {
     const session = this.session;
     try {
       const client = this.client;
-      if (!client || !(await this._hasAuthToken())) return;
+      if (!client || !this._isCurrent(session) || !(await this._hasAuthToken())) return;
       await this.initialize();
       void this.maybeRetryFcmToken();
-      this.deviceId ??= await DeviceIdStorage.ensureDeviceId(this.store);
-      const response = await client.get('/push/pending', { device_id: this.deviceId });
+      const deviceId = await this._deviceId();
+      const response = await client.get('/push/pending', { device_id: deviceId });
       const body = response.data;
       if (!isJsonObject(body) || body.ok !== true || !Array.isArray(body.pushes)) return;
       for (const push of body.pushes as unknown[]) {
         // Signed out meanwhile: what is left belongs to the session that ended.
-        if (session !== this.session) return;
+        if (!this._isCurrent(session)) return;
         if (!isJsonObject(push) || !Number.isSafeInteger(push.id)) continue;
         const id = push.id as number;
         const title = push.title === undefined || push.title === null ? DEFAULT_NOTIFICATION_TITLE : textForm(push.title);
@@ -344,9 +361,13 @@ export class PushNotificationService {
 
   /** Called first at logout, while the session token is still stored; never fails. */
   async unregister(): Promise<void> {
+    const known = this.deviceId;
     this.session += 1;
+    this.signedOut = true;
+    // The logout clears the stored id as well: the next user registers a device of its own.
+    this.deviceId = null;
     try {
-      const deviceId = this.deviceId ?? (await DeviceIdStorage.load(this.store));
+      const deviceId = known ?? (await DeviceIdStorage.load(this.store));
       if (!this.client || !deviceId || !(await this._hasAuthToken())) return;
       await this.client.post('/push/unregister', { device_id: deviceId });
     } catch (error) {
