@@ -5,6 +5,7 @@ import {
   optionalNumberTruncated,
   optionalObject,
   optionalText,
+  requireExactNumbers,
   requireInt,
   requireText,
 } from './json_reader';
@@ -48,10 +49,15 @@ describe('json_reader', () => {
     [-12.9, -12],
     [-0.2, 0],
     [2 ** 53 - 1, 2 ** 53 - 1],
-    [2 ** 53, 0],
-    [-1e300, 0],
+    [-(2 ** 53) + 1.5, -(2 ** 53) + 2],
   ])('optionalNumberTruncated turns %p into %p', (raw, expected) => {
     expect(Object.is(optionalNumberTruncated({ n: raw }, 'n'), expected)).toBe(true);
+  });
+
+  // JSON parsing has already rounded these to some other number: refused, never read as another.
+  it.each([[2 ** 53], [1e16], [-1e300], [Infinity], [-Infinity], [Number.NaN]])('optionalNumberTruncated refuses %p', (raw) => {
+    expect(() => optionalNumberTruncated({ n: raw }, 'n')).toThrow(TypeError);
+    expect(() => requireExactNumbers({ n: raw, m: 'x' }, ['n', 'm'])).toThrow(/"n": expected a number within/);
   });
 
   it.each([[7.5], ['7'], [2 ** 53], [null], [true]])('requireInt rejects %p', (id) => {

@@ -47,16 +47,34 @@ export function optionalBool(obj: JsonObject, key: string): boolean | null {
 }
 
 /**
- * Any JSON number, truncated toward zero. A result that is not a safe integer gives 0: a rounded
- * amount would be a wrong amount, and 0 reads as "no amount" everywhere.
+ * Any JSON number, truncated toward zero. Past 2^53 - 1 JSON parsing has already rounded the
+ * number to another one, so such a value is a broken record like a value of the wrong type:
+ * showing it, or any stand-in for it, would show an amount the backend never sent.
  */
 export function optionalNumberTruncated(obj: JsonObject, key: string): number | null {
   const value = present(obj, key);
   if (value === null) return null;
   if (typeof value !== 'number') throw wrongType(key, 'number', value);
+  return exactWhole(key, value);
+}
+
+/**
+ * `obj` itself, after checking that each named member that holds a number holds one that an
+ * integer can keep exactly once truncated; members of other types are left to the caller.
+ */
+export function requireExactNumbers(obj: JsonObject, keys: readonly string[]): JsonObject {
+  for (const key of keys) {
+    const value = present(obj, key);
+    if (typeof value === 'number') exactWhole(key, value);
+  }
+  return obj;
+}
+
+function exactWhole(key: string, value: number): number {
   const whole = Math.trunc(value);
+  if (!Number.isSafeInteger(whole)) throw new TypeError(`"${key}": expected a number within 2^53 - 1, got one past it`);
   // `|| 0` also turns -0 (from -0.5) into a plain 0.
-  return Number.isSafeInteger(whole) ? whole || 0 : 0;
+  return whole || 0;
 }
 
 /** A JSON object under `key`, or null when missing or null. */

@@ -142,6 +142,14 @@ describe('ChargeRequestScreen', () => {
     expect(page.getByText('90,000 ریال')).toBeTruthy();
   });
 
+  it('shows a list holding an amount past 2^53 - 1 as unreadable, never as some other amount', async () => {
+    const world = appWorld();
+    answerLoad(world, [rial], [{ amount: 2 ** 53, status: 'pending' }, { amount: 90000 }]);
+    const page = await open(world);
+    expect(textOf(await page.findByTestId('charge-list-error'))).toBe('مشکلی پیش آمد. لطفاً دوباره تلاش کنید.');
+    expect(page.queryByText(/ریال$/)).toBeNull();
+  });
+
   it('reads the amount in the chosen wallet\'s unit: dollars typed, then rials chosen, is refused', async () => {
     const world = appWorld();
     answerLoad(world, [rial, walletJson({ id: 20, title: 'کیف دلاری' }, DOLLAR_TYPE)]);

@@ -135,8 +135,23 @@ describe('QrPayScreen scanner', () => {
     expect(sentTo(world, 'GET', `/qr/preview/${TOKEN}`)).toBe(2);
   });
 
+  // JSON has already rounded such an amount to another one: a malformed preview, whether or not
+  // the payer would type the amount.
   it.each([
-    ['past the safe integers', 1e20],
+    [1e16, false],
+    [2 ** 53, false],
+    [1e16, true],
+  ])('refuses a preview whose amount is %p (amount asked: %p) as one it could not read', async (amount, required) => {
+    const world = appWorld();
+    const page = await open(world);
+    world.http.replyTo('GET', `/qr/preview/${TOKEN}`, 200, { usable: true, amount, amount_required: required });
+    await scan(CODE);
+    expect(await page.findByText('خواندن QR انجام نشد')).toBeTruthy();
+    expect(page.queryByTestId('qr-preview')).toBeNull();
+    expect(page.queryByTestId('nivo-pin-field')).toBeNull();
+  });
+
+  it.each([
     ['a text', '50000'],
     ['zero', 0],
     ['negative', -50000],

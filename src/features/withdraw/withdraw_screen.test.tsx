@@ -154,6 +154,13 @@ describe('WithdrawScreen', () => {
     expect(page.getByText('500,000 ریال')).toBeTruthy();
   });
 
+  it('shows a list holding an amount past 2^53 - 1 as unreadable, never as some other amount', async () => {
+    const world = appWorld();
+    const page = await open(world, [mellat], [{ amount: 2 ** 53, status: 'paid' }]);
+    expect(textOf(await page.findByTestId('withdraw-list-error'))).toBe('مشکلی پیش آمد. لطفاً دوباره تلاش کنید.');
+    expect(page.queryByText(/ریال$/)).toBeNull();
+  });
+
   it.each([
     ['refused', (world: AppWorld) => world.http.replyTo('GET', '/withdrawals', 503, { message: 'سرویس موقتا در دسترس نیست' }), 'سرویس موقتا در دسترس نیست'],
     ['unreadable', (world: AppWorld) => world.http.replyTo('GET', '/withdrawals', 200, { items: [] }), 'مشکلی پیش آمد. لطفاً دوباره تلاش کنید.'],

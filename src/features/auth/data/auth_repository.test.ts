@@ -373,6 +373,14 @@ describe('results', () => {
     ['exchangeQuote: a text', 'ok', (r: AuthRepository) => r.exchangeQuote({ amount: 1, fromWalletId: 1, toWalletId: 2 })],
     ['unreadNotifications: a text count', { unread_count: '3' }, (r: AuthRepository) => r.unreadNotifications()],
     ['supportUnread: a list', [], (r: AuthRepository) => r.supportUnread()],
+    // Amounts JSON has already rounded to other numbers.
+    ['wallets: a balance of 10^16', { data: [{ ...walletJson, balance_cache: 1e16 }] }, (r: AuthRepository) => r.wallets()],
+    ['qrPreview: an amount of 10^16', { usable: true, amount: 1e16 }, (r: AuthRepository) => r.qrPreview('t')],
+    ['chargeRequests: an amount of 2^53', { data: [{ amount: 2 ** 53 }] }, (r: AuthRepository) => r.chargeRequests()],
+    ['withdrawals: an amount of 2^53', [{ id: 1, amount: 2 ** 53 }], (r: AuthRepository) => r.withdrawals()],
+    ['notifications: an amount of 10^16', { data: [{ title: 't', amount: 1e16 }] }, (r: AuthRepository) => r.notifications()],
+    ['referral: a rial value of 10^16', { points: 1, rial_value: 1e16 }, (r: AuthRepository) => r.referral()],
+    ['creditPlans: a minimum of 10^16', { data: [{ id: 1, min_amount: 1e16 }] }, (r: AuthRepository) => r.creditPlans()],
   ])('%s fails with TypeError, not ApiException', async (_name, body, call) => {
     const failure = answer(body, call);
     await expect(failure).rejects.toBeInstanceOf(TypeError);

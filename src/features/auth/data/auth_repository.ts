@@ -7,10 +7,11 @@ import { provider } from '@/core/providers/provider';
 import { secureStorageProvider, type SecureStorage } from '@/core/storage/secure_storage';
 import { latinDigits } from '@/core/utils/digits';
 import { MobileUtils, MoneyFormat } from '@/core/utils/formatters';
-import { isJsonObject, ownMembers, requireObject, type JsonObject } from '@/core/utils/json_reader';
+import { isJsonObject, ownMembers, requireExactNumbers, requireObject, type JsonObject } from '@/core/utils/json_reader';
 import { pathSegment } from '@/core/utils/path_segment';
 
 import {
+  AmountMembers,
   dataOnlyList,
   dataOrBody,
   jsonObject,
@@ -18,6 +19,7 @@ import {
   transactionsList,
   unreadCount,
   walletsList,
+  withExactAmounts,
 } from './auth_repository_readers';
 import { type LoginResult, TransactionModel, UserModel, WalletModel } from './models';
 
@@ -208,7 +210,7 @@ export class AuthRepository {
 
   async qrPreview(token: string): Promise<JsonObject> {
     const res = await this.client.get(`/qr/preview/${segmentOf(token, 'payment code')}`);
-    return jsonObject(res.data);
+    return requireExactNumbers(jsonObject(res.data), AmountMembers.qrPreview);
   }
 
   async qrPay({ amount, idempotencyKey, pin, token, walletId }: QrPayRequest): Promise<TransactionModel> {
@@ -221,7 +223,7 @@ export class AuthRepository {
 
   async chargeRequests(): Promise<JsonObject[]> {
     const res = await this.client.get('/charge-requests');
-    return dataOnlyList(res.data);
+    return withExactAmounts(dataOnlyList(res.data), AmountMembers.listed);
   }
 
   async createChargeRequest({
@@ -242,7 +244,7 @@ export class AuthRepository {
 
   async withdrawals(): Promise<JsonObject[]> {
     const res = await this.client.get('/withdrawals');
-    return plainOrDataList(res.data);
+    return withExactAmounts(plainOrDataList(res.data), AmountMembers.listed);
   }
 
   async ibans(): Promise<JsonObject[]> {
@@ -290,7 +292,9 @@ export class AuthRepository {
     const query: QueryParams | undefined =
       walletId !== undefined && walletId !== null ? { wallet_id: walletId } : undefined;
     const res = await this.client.get('/credit-plans', query);
-    return jsonObject(res.data);
+    const answer = jsonObject(res.data);
+    if (Array.isArray(answer.data)) withExactAmounts(answer.data.filter(isJsonObject), AmountMembers.creditPlan);
+    return answer;
   }
 
   async creditDeposits(): Promise<JsonObject[]> {
@@ -331,7 +335,10 @@ export class AuthRepository {
   // --- Services ---
 
   notifications(): Promise<JsonObject[]> {
-    return orOnNotFound(async () => dataOnlyList((await this.client.get('/notifications')).data), []);
+    return orOnNotFound(
+      async () => withExactAmounts(dataOnlyList((await this.client.get('/notifications')).data), AmountMembers.listed),
+      [],
+    );
   }
 
   unreadNotifications(): Promise<number> {
@@ -357,7 +364,7 @@ export class AuthRepository {
   }
 
   async referral(): Promise<JsonObject> {
-    return jsonObject((await this.client.get('/referral')).data);
+    return requireExactNumbers(jsonObject((await this.client.get('/referral')).data), AmountMembers.referral);
   }
 
   async requestLoyaltyConvert(): Promise<JsonObject> {

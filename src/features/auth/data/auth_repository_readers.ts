@@ -1,7 +1,7 @@
 // How the gateway finds its results in backend answers. Malformed answers raise TypeError, never
 // ApiException, so that screens do not show them as backend refusals.
 
-import { isJsonObject, optionalList, ownMembers, requireObject, type JsonObject } from '@/core/utils/json_reader';
+import { isJsonObject, optionalList, ownMembers, requireExactNumbers, requireObject, type JsonObject } from '@/core/utils/json_reader';
 
 /** A fresh copy of a body that must be an object. */
 export function jsonObject(body: unknown, what = 'response'): JsonObject {
@@ -54,6 +54,23 @@ export function unreadCount(body: unknown): number {
   if (typeof value !== 'number') throw new TypeError('"unread_count": expected a number');
   const whole = Math.trunc(value);
   return Number.isSafeInteger(whole) ? whole || 0 : 0;
+}
+
+/**
+ * Members that hold amounts, by answer: one past 2^53 - 1 was already rounded to another number
+ * by JSON parsing, so the answer fails as malformed rather than show or pay some other amount.
+ */
+export const AmountMembers = {
+  qrPreview: ['amount'],
+  listed: ['amount'],
+  referral: ['points', 'rial_per_point', 'rial_value', 'facility_credit'],
+  creditPlan: ['min_amount'],
+} as const;
+
+/** `list` itself, each element checked for exact amounts under `keys`. */
+export function withExactAmounts(list: JsonObject[], keys: readonly string[]): JsonObject[] {
+  for (const element of list) requireExactNumbers(element, keys);
+  return list;
 }
 
 function copyObjects(list: readonly unknown[]): JsonObject[] {

@@ -104,7 +104,6 @@ describe('WalletModel', () => {
     [12.9, 12],
     [-12.9, -12],
     [-0.5, 0],
-    [1e20, 0],
   ])('truncates a balance_cache of %p to %p', (raw, expected) => {
     expect(WalletModel.fromJson({ id: 1, balance_cache: raw }).balanceCache).toBe(expected);
   });
@@ -143,6 +142,9 @@ describe('WalletModel', () => {
     ['a null id', { id: null }],
     ['a numeric is_active', { is_active: 1 }],
     ['a text balance_cache', { balance_cache: '1500' }],
+    // JSON has already rounded these: a balance shown as 0 or as a nearby number would be false.
+    ['a balance_cache past the safe integers', { balance_cache: 1e16 }],
+    ['a balance_cache of 2^53', { balance_cache: 2 ** 53 }],
     ['a numeric title', { title: 5 }],
     ['a text type', { type: 'IRR' }],
     ['a list type', { type: [] }],
@@ -266,6 +268,7 @@ describe('TransactionModel', () => {
     ['no uuid', { uuid: undefined }],
     ['a numeric uuid', { uuid: 5 }],
     ['a text amount', { amount: '250000' }],
+    ['an amount of 2^53', { amount: 2 ** 53 }],
     ['a numeric type', { type: 3 }],
     ['a boolean direction', { direction: true }],
     ['an object description', { description: {} }],
