@@ -14,6 +14,7 @@ export const ALI = { mobile: '09122222222', pin: '2468' };
 export interface Reply {
   status: number;
   body: Record<string, unknown>;
+  headers: Record<string, unknown>;
 }
 
 export interface CallOptions {
@@ -77,7 +78,7 @@ export async function harness(options: HarnessOptions = {}): Promise<Harness> {
     } catch {
       body = { raw: response.body };
     }
-    return { status: response.statusCode, body };
+    return { status: response.statusCode, body, headers: response.headers };
   };
   return {
     app,

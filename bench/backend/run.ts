@@ -1,8 +1,11 @@
 // Throughput of the stand-in backend: PIN-checked transfers with PIN hashing on Node's default
 // four-thread pool and on workers sized to the machine, and GET /wallets and GET /config against
-// a bare Fastify route answering the same body from memory. Loopback only, bounded in time.
+// a bare Fastify route answering the same body from memory. Then the backend under pressure:
+// another user's sign-in while one account floods PIN checks (with the per-account and
+// per-address limits kept, and lifted so that only the hashing queue stands), and GET /config
+// while another process holds the write lock. Loopback only, bounded in time.
 //
-//   node --import tsx bench/backend/run.ts [--seconds N] [--connections N]
+//   node --import tsx bench/backend/run.ts [--seconds N] [--connections N] [--only throughput|pressure]
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -11,14 +14,11 @@ import path from 'node:path';
 
 import autocannon, { type Result } from 'autocannon';
 
+import { type PressureTarget, type Timings, floodedSignIn, lockedWriter } from './pressure';
 import { parseArgs, textOption } from '../../backend/src/cli_args';
 
-interface Target {
-  api: string;
+interface Target extends PressureTarget {
   bare: string;
-  authorization: string;
-  walletId: number;
-  pin: string;
 }
 
 interface Row {
@@ -34,6 +34,9 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const args = parseArgs(process.argv.slice(2));
 const seconds = Math.min(30, Math.max(1, Number(textOption(args, 'seconds') ?? 6)));
 const connections = Math.min(256, Math.max(1, Number(textOption(args, 'connections') ?? 32)));
+const only = textOption(args, 'only');
+const FLOOD_CONNECTIONS = 500;
+const LOCK_HOLD_MS = 3000;
 const children = new Set<ChildProcess>();
 
 // The whole run stops by this time whatever happens.
@@ -41,12 +44,13 @@ const deadline = setTimeout(() => {
   process.stderr.write('bench: out of time, stopping\n');
   for (const child of children) child.kill('SIGKILL');
   process.exit(2);
-}, (seconds * 8 + 60) * 1000);
+}, (seconds * 12 + 90) * 1000);
 
-function startServer(threads: string): Promise<{ child: ChildProcess; target: Target }> {
+function startServer(threads: string, pinLimits = 'lifted'): Promise<{ child: ChildProcess; target: Target }> {
   const env = { ...process.env };
   delete env.UV_THREADPOOL_SIZE;
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'server.ts'), '--threads', threads], { cwd: ROOT, env });
+  const script = path.join(__dirname, 'server.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', script, '--threads', threads, '--pin-limits', pinLimits], { cwd: ROOT, env });
   children.add(child);
   return new Promise((resolve, reject) => {
     let out = '';
@@ -107,7 +111,7 @@ function get(url: string, authorization?: string): Promise<Result> {
   return autocannon({ url, connections, duration: seconds, headers: authorization ? { authorization } : {} });
 }
 
-async function main(): Promise<void> {
+async function throughput(): Promise<void> {
   const rows: Row[] = [];
 
   const defaultPool = await startServer('node-pool');
@@ -125,8 +129,6 @@ async function main(): Promise<void> {
   await stopServer(sized.child);
 
   const rate = (name: string): number => rows.find((r) => r.name === name)?.perSecond ?? 0;
-  const load = os.loadavg()[0] ?? 0;
-  process.stdout.write(`\n${seconds} s per run, ${connections} connections, ${os.availableParallelism()} cores, load ${load.toFixed(1)}\n\n`);
   process.stdout.write(`${'run'.padEnd(34)}${'req/s'.padStart(10)}${'p99 ms'.padStart(10)}${'failed'.padStart(9)}${'cpu µs/req'.padStart(12)}\n`);
   for (const r of rows) {
     const cells = [r.perSecond.toFixed(0).padStart(10), r.p99.toFixed(0).padStart(10), String(r.failed).padStart(9), r.cpuMicros.toFixed(0).padStart(12)];
@@ -141,6 +143,35 @@ async function main(): Promise<void> {
   for (const [name, ratio, goal] of goals) {
     const verdict = goal === 0 ? '' : ratio >= goal ? `  goal >= ${goal}x: met` : `  goal >= ${goal}x: NOT met`;
     process.stdout.write(`${name.padEnd(40)}${ratio.toFixed(2).padStart(7)}x${verdict}\n`);
+  }
+}
+
+async function pressure(): Promise<void> {
+  const rows: [string, Timings][] = [];
+  const kept = await startServer('machine', 'kept');
+  rows.push([`sign-in, ${FLOOD_CONNECTIONS} PIN checks of one account in flight`, await floodedSignIn(kept.target, seconds, FLOOD_CONNECTIONS)]);
+  await stopServer(kept.child);
+  const lifted = await startServer('machine', 'lifted');
+  rows.push(['the same, account and address limits lifted', await floodedSignIn(lifted.target, seconds, FLOOD_CONNECTIONS)]);
+  rows.push([`GET /config, write lock held ${LOCK_HOLD_MS / 1000} s elsewhere`, await lockedWriter(lifted.target, LOCK_HOLD_MS)]);
+  await stopServer(lifted.child);
+
+  process.stdout.write(`${'pressure run'.padEnd(52)}${'idle ms'.padStart(9)}${'loaded ms'.padStart(11)}${'max ms'.padStart(9)}${'ratio'.padStart(8)}\n`);
+  for (const [name, t] of rows) {
+    const ratio = t.loadedMs / Math.max(0.001, t.idleMs);
+    const cells = [t.idleMs.toFixed(1).padStart(9), t.loadedMs.toFixed(1).padStart(11), t.loadedMaxMs.toFixed(0).padStart(9), `${ratio.toFixed(2)}x`.padStart(8)];
+    const verdict = ratio < 3 ? 'goal < 3x: met' : 'goal < 3x: NOT met';
+    process.stdout.write(`${name.padEnd(52)}${cells.join('')}  ${verdict}\n${''.padEnd(4)}(${t.note})\n`);
+  }
+}
+
+async function main(): Promise<void> {
+  const load = os.loadavg()[0] ?? 0;
+  process.stdout.write(`\n${seconds} s per run, ${connections} connections, ${os.availableParallelism()} cores, load ${load.toFixed(1)}\n\n`);
+  if (only !== 'pressure') await throughput();
+  if (only !== 'throughput') {
+    process.stdout.write('\n');
+    await pressure();
   }
 }
 

@@ -14,16 +14,20 @@ import { setPinHashThreads } from '../../backend/src/domain/scrypt_pool';
 import { buildServer } from '../../backend/src/server';
 
 const DEMO = { mobile: '09121111111', pin: '1357' };
+const OTHER = { mobile: '09122222222', pin: '2468' };
 const UNLIMITED = { max: 1_000_000, windowMs: 60_000 };
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   const threads = textOption(args, 'threads') ?? 'machine';
+  // "kept" leaves the per-account and per-address PIN limits at their defaults.
+  const pinLimits = textOption(args, 'pin-limits') === 'kept' ? {} : { pinPerAccount: UNLIMITED, pinPerAddress: UNLIMITED };
   setPinHashThreads(threads === 'node-pool' ? 'node-pool' : os.availableParallelism());
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wallet-bench-'));
-  const db = openDatabase(path.join(dir, 'bench.sqlite'));
-  const app = await buildServer({ db, development: false, limits: { otpSend: UNLIMITED, otpVerify: UNLIMITED, login: UNLIMITED } });
+  const dbFile = path.join(dir, 'bench.sqlite');
+  const db = openDatabase(dbFile);
+  const app = await buildServer({ db, development: false, limits: { otpSend: UNLIMITED, otpVerify: UNLIMITED, login: UNLIMITED, ...pinLimits } });
 
   const login = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: DEMO });
   const token = String((JSON.parse(login.body) as { token: unknown }).token);
@@ -47,7 +51,15 @@ async function main(): Promise<void> {
     return typeof address === 'object' && address ? address.port : 0;
   };
   process.stdout.write(
-    JSON.stringify({ api: `http://127.0.0.1:${portOf(app.server)}`, bare: `http://127.0.0.1:${portOf(bare.server)}`, authorization, walletId, pin: DEMO.pin }) + '\n',
+    JSON.stringify({
+      api: `http://127.0.0.1:${portOf(app.server)}`,
+      bare: `http://127.0.0.1:${portOf(bare.server)}`,
+      authorization,
+      walletId,
+      pin: DEMO.pin,
+      other: OTHER,
+      dbFile,
+    }) + '\n',
   );
 
   const stop = (): void => {

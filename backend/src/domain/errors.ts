@@ -6,6 +6,8 @@ export type FieldErrors = Record<string, string[]>;
 export class ApiError extends Error {
   readonly status: number;
   readonly errors: FieldErrors | undefined;
+  /** Sent as Retry-After: when the client may try again. */
+  retryAfterSeconds: number | undefined;
 
   constructor(status: number, message: string, errors?: FieldErrors) {
     super(message);
@@ -13,6 +15,13 @@ export class ApiError extends Error {
     this.status = status;
     this.errors = errors;
   }
+}
+
+/** A refusal that asks the client to come back after the given seconds (429 or 503). */
+export function retryLater(status: 429 | 503, message: string, seconds: number): ApiError {
+  const error = new ApiError(status, message);
+  error.retryAfterSeconds = Math.max(1, Math.ceil(seconds));
+  return error;
 }
 
 export const Messages = {
@@ -23,6 +32,7 @@ export const Messages = {
   walletNotFound: 'کیف پول یافت نشد.',
   insufficientFunds: 'موجودی کافی نیست.',
   internal: 'خطایی در سرور رخ داد. لطفاً کمی بعد دوباره تلاش کنید.',
+  busy: 'سرور در این لحظه پرکار است. لطفاً چند ثانیه دیگر دوباره تلاش کنید.',
 } as const;
 
 /** A validation failure of one field (422). */

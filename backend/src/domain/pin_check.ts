@@ -1,5 +1,5 @@
 import { ApiError, fieldError } from './errors';
-import { pinMatches } from './pin_hash';
+import { accountHashOwner, pinMatches } from './pin_hash';
 import { userById } from './users';
 import { type Db, one, run } from '../db/query';
 import { type UserRow } from '../db/rows';
@@ -114,7 +114,7 @@ export async function checkUserPin(
   if (lockedBefore) throw lockedBefore;
   if (!PIN_PATTERN.test(pin)) throw pinFormatError(field);
 
-  const ok = await pinMatches(pin, before.pin_hash);
+  const ok = await pinMatches(pin, before.pin_hash, accountHashOwner(userId));
 
   const at = now();
   const outcome = db

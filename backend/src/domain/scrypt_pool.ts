@@ -5,6 +5,12 @@ import { Worker } from 'node:worker_threads';
 // PIN hashing runs on worker threads, one per core. Node's own pool has four threads whatever
 // the machine, and its size can only be set before anything first uses it, which an entry
 // point loaded through a module loader cannot promise; these workers need no such timing.
+//
+// Waiting jobs are kept per owner (an account, or a number being registered) and served in turn,
+// so a flood from one owner delays another owner's job by about one hash, not by the flood. An
+// owner that already has a job running never takes the last free workers, which stay for owners
+// that have none. The wait is bounded, per owner and in all: a job that finds it full is refused
+// at once, since waiting behind it would take longer than trying again a little later.
 
 export interface ScryptOptions {
   N: number;
@@ -13,8 +19,24 @@ export interface ScryptOptions {
   maxmem: number;
 }
 
+export interface PoolLimits {
+  /** Jobs waiting for a worker, over all owners. */
+  maxWaiting: number;
+  /** Jobs waiting for a worker, per owner. */
+  maxWaitingPerOwner: number;
+}
+
+/** Refusal of a job that found the wait full. */
+export class HashQueueFull extends Error {
+  constructor() {
+    super('PIN hash queue full');
+    this.name = 'HashQueueFull';
+  }
+}
+
 interface Job {
   id: number;
+  owner: string;
   pin: string;
   salt: Uint8Array;
   keyLength: number;
@@ -41,32 +63,89 @@ parentPort.on('message', (job) => {
 });
 `;
 
+export function defaultPoolLimits(size: number): PoolLimits {
+  return { maxWaiting: size * 16, maxWaitingPerOwner: size * 2 };
+}
+
 export class ScryptPool {
   private readonly slots: Slot[] = [];
-  private readonly queue: Job[] = [];
+  private readonly waiting = new Map<string, Job[]>();
+  private readonly running = new Map<string, number>();
+  /** When each owner with work last got a worker; an owner new to the queue goes first. */
+  private readonly lastTurn = new Map<string, number>();
+  private turn = 0;
+  private waitingCount = 0;
   private nextId = 1;
+  private readonly reserved: number;
 
-  constructor(readonly size: number) {}
+  constructor(
+    readonly size: number,
+    private readonly limits: PoolLimits = defaultPoolLimits(size),
+  ) {
+    this.reserved = Math.max(1, Math.floor(size / 8));
+  }
 
-  derive(pin: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
+  derive(pin: string, salt: Buffer, keyLength: number, options: ScryptOptions, owner = ''): Promise<Buffer> {
+    const queue = this.waiting.get(owner) ?? [];
+    if (this.waitingCount >= this.limits.maxWaiting || queue.length >= this.limits.maxWaitingPerOwner) {
+      return Promise.reject(new HashQueueFull());
+    }
     return new Promise((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, pin, salt: new Uint8Array(salt), keyLength, options, resolve, reject });
+      queue.push({ id: this.nextId++, owner, pin, salt: new Uint8Array(salt), keyLength, options, resolve, reject });
+      if (!this.waiting.has(owner)) this.waiting.set(owner, queue);
+      this.waitingCount += 1;
       this.dispatch();
     });
   }
 
+  private freeWorkers(): number {
+    return this.size - this.slots.length + this.slots.filter((s) => s.job === null).length;
+  }
+
+  /** Of the owners that may take a worker now, the one served longest ago (or never). */
+  private nextOwner(): string | undefined {
+    const free = this.freeWorkers();
+    if (free === 0) return undefined;
+    let chosen: string | undefined;
+    let chosenTurn = Infinity;
+    for (const owner of this.waiting.keys()) {
+      if (free <= this.reserved && this.running.has(owner)) continue;
+      const turn = this.lastTurn.get(owner) ?? 0;
+      if (turn < chosenTurn) {
+        chosen = owner;
+        chosenTurn = turn;
+      }
+    }
+    return chosen;
+  }
+
   private dispatch(): void {
-    while (this.queue.length > 0) {
+    for (let owner = this.nextOwner(); owner !== undefined; owner = this.nextOwner()) {
+      const queue = this.waiting.get(owner) ?? [];
+      const job = queue.shift();
+      if (queue.length === 0) this.waiting.delete(owner);
+      if (!job) continue;
+      this.waitingCount -= 1;
       const slot = this.slots.find((s) => s.job === null) ?? this.spawn();
-      if (!slot) return;
-      const job = this.queue.shift();
-      if (!job) return;
+      if (!slot) {
+        job.reject(new Error('no scrypt worker'));
+        continue;
+      }
       slot.job = job;
+      this.running.set(owner, (this.running.get(owner) ?? 0) + 1);
+      this.lastTurn.set(owner, (this.turn += 1));
       // A busy worker keeps the process alive until its answer is in; an idle one does not.
       slot.worker.ref();
-      const { resolve: _resolve, reject: _reject, ...message } = job;
+      const { resolve: _resolve, reject: _reject, owner: _owner, ...message } = job;
       slot.worker.postMessage(message);
     }
+  }
+
+  private finish(job: Job): void {
+    const left = (this.running.get(job.owner) ?? 1) - 1;
+    if (left > 0) this.running.set(job.owner, left);
+    else this.running.delete(job.owner);
+    if (left <= 0 && !this.waiting.has(job.owner)) this.lastTurn.delete(job.owner);
   }
 
   private spawn(): Slot | undefined {
@@ -77,6 +156,7 @@ export class ScryptPool {
       const job = slot.job;
       slot.job = null;
       slot.worker.unref();
+      if (job) this.finish(job);
       if (job && job.id === answer.id) {
         if (answer.key) job.resolve(Buffer.from(answer.key));
         else job.reject(new Error(answer.error ?? 'scrypt failed'));
@@ -86,7 +166,10 @@ export class ScryptPool {
     const retire = (error: Error): void => {
       const index = this.slots.indexOf(slot);
       if (index >= 0) this.slots.splice(index, 1);
-      slot.job?.reject(error);
+      if (slot.job) {
+        this.finish(slot.job);
+        slot.job.reject(error);
+      }
       slot.job = null;
       this.dispatch();
     };
@@ -107,11 +190,12 @@ function deriveOnNodePool(pin: string, salt: Buffer, keyLength: number, options:
 let pool: ScryptPool | null | undefined;
 
 /** Where PIN hashes are computed: workers sized to the machine (default), or Node's own pool. */
-export function setPinHashThreads(threads: number | 'node-pool'): void {
-  pool = threads === 'node-pool' ? null : new ScryptPool(Math.max(1, threads));
+export function setPinHashThreads(threads: number | 'node-pool', limits?: PoolLimits): void {
+  const size = threads === 'node-pool' ? 0 : Math.max(1, threads);
+  pool = threads === 'node-pool' ? null : new ScryptPool(size, limits ?? defaultPoolLimits(size));
 }
 
-export function scrypt(pin: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
+export function scrypt(pin: string, salt: Buffer, keyLength: number, options: ScryptOptions, owner = ''): Promise<Buffer> {
   if (pool === undefined) pool = new ScryptPool(os.availableParallelism());
-  return pool === null ? deriveOnNodePool(pin, salt, keyLength, options) : pool.derive(pin, salt, keyLength, options);
+  return pool === null ? deriveOnNodePool(pin, salt, keyLength, options) : pool.derive(pin, salt, keyLength, options, owner);
 }

@@ -19,6 +19,7 @@ function codeOf(error: unknown): string {
 export function installErrorHandler(app: FastifyInstance, log: LogLine, development: boolean): void {
   app.setErrorHandler(async (error: unknown, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
       return reply.code(error.status).send({ message: error.message, ...(error.errors ? { errors: error.errors } : {}) });
     }
     const status = statusOf(error);

@@ -2,8 +2,8 @@ import { type FastifyRequest } from 'fastify';
 
 import { type Json } from './body';
 import { type AppContext, currentUser, requireVerified } from './context';
+import { checkRequestPin } from './pin_limits';
 import { findStored, type IdempotencyScope, readIdempotencyKey, requestHash, runOnce, type StoredResult } from '../domain/idempotency';
-import { checkUserPin } from '../domain/pin_check';
 
 export interface MoneyRequest {
   operation: string;
@@ -29,7 +29,7 @@ export async function moneyRequest(ctx: AppContext, request: FastifyRequest, mon
     if (stored) return stored;
   }
   money.precheck?.();
-  await checkUserPin(ctx.db, user.id, money.pin, ctx.now, request.ip);
+  await checkRequestPin(ctx, request, user.id, money.pin);
   return runOnce(ctx.db, scope, money.perform, ctx.now());
 }
 

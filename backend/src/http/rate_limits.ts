@@ -1,10 +1,12 @@
 import rateLimit from '@fastify/rate-limit';
 import { type FastifyInstance } from 'fastify';
 
-import { ApiError } from '../domain/errors';
+import { type ApiError, retryLater } from '../domain/errors';
 
-// Per-client limits on the routes anyone may call without a session. The defaults stop a flood
-// from one address and stay far above what a person (or the test suites) does.
+// Per-client limits on the routes anyone may call without a session, and per account and
+// address on every request that hashes a PIN. The defaults stop a flood from one address or
+// account and stay far above what a person (or the test suites) does; many people may share one
+// address behind a carrier's gateway, so the address figures are the wider ones.
 
 export interface RateLimit {
   max: number;
@@ -15,12 +17,21 @@ export interface RequestLimits {
   otpSend: RateLimit;
   otpVerify: RateLimit;
   login: RateLimit;
+  /** Requests that hash a PIN (sign-in, PIN check, PIN change, money movements), per account. */
+  pinPerAccount: RateLimit;
+  /** The same requests per client address. */
+  pinPerAddress: RateLimit;
+  /** How long a refusal for either of those limits is held before it is sent. */
+  pinRefusalPauseMs: number;
 }
 
 export const DEFAULT_LIMITS: RequestLimits = {
   otpSend: { max: 30, windowMs: 60_000 },
   otpVerify: { max: 60, windowMs: 60_000 },
   login: { max: 60, windowMs: 60_000 },
+  pinPerAccount: { max: 60, windowMs: 60_000 },
+  pinPerAddress: { max: 300, windowMs: 60_000 },
+  pinRefusalPauseMs: 1000,
 };
 
 export function requestLimits(overrides: Partial<RequestLimits> = {}): RequestLimits {
@@ -30,11 +41,13 @@ export function requestLimits(overrides: Partial<RequestLimits> = {}): RequestLi
 export async function installRateLimits(app: FastifyInstance): Promise<void> {
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: (_request, context) => {
-      const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
-      return new ApiError(429, `تعداد درخواستها بیش از حد مجاز است. ${seconds} ثانیه دیگر دوباره تلاش کنید.`);
-    },
+    errorResponseBuilder: (_request, context) => tooManyRequests(context.ttl / 1000),
   });
+}
+
+export function tooManyRequests(seconds: number): ApiError {
+  const whole = Math.max(1, Math.ceil(seconds));
+  return retryLater(429, `تعداد درخواستها بیش از حد مجاز است. ${whole} ثانیه دیگر دوباره تلاش کنید.`, whole);
 }
 
 /** Route options limiting a route per client address. */

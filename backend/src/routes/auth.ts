@@ -5,13 +5,13 @@ import { type UserRow } from '../db/rows';
 import { ApiError, fieldError } from '../domain/errors';
 import { latinDigits } from '../domain/mobile';
 import { consumeOtp, issueOtp } from '../domain/otp';
-import { checkUserPin } from '../domain/pin_check';
-import { hashPin } from '../domain/pin_hash';
+import { accountHashOwner, hashPin } from '../domain/pin_hash';
 import { proveNumber, referrerFor, register } from '../domain/registration';
 import { createSession, revokeSession } from '../domain/tokens';
 import { userById, userByMobile, userJson } from '../domain/users';
 import { objectBody, optionalText, requiredMobile, requiredPin, requiredText } from '../http/body';
 import { type AppContext, currentUser, sessionOf } from '../http/context';
+import { checkRequestPin, countPinUse } from '../http/pin_limits';
 import { limitedRoute } from '../http/rate_limits';
 
 function loginAnswer(ctx: AppContext, user: UserRow, message: string): Record<string, unknown> {
@@ -59,7 +59,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     let user = userByMobile(ctx.db, mobile);
     if (!user) {
       referrerFor(ctx.db, referral);
-      const pinHash = await hashPin(pin);
+      const newcomer = `mobile:${mobile}`;
+      await countPinUse(ctx, request, newcomer);
+      const pinHash = await hashPin(pin, newcomer);
       const registration = register(ctx.db, mobile, pinHash, referral, ctx.now());
       if (registration.created) return loginAnswer(ctx, registration.user, 'ثبتنام انجام شد. خوش آمدید.');
       user = registration.user;
@@ -67,7 +69,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (user.pin_hash === null) {
       throw new ApiError(403, 'برای این شماره هنوز رمزی تعریف نشده است. با کد تایید وارد شوید.');
     }
-    await checkUserPin(ctx.db, user.id, pin, ctx.now, request.ip);
+    await checkRequestPin(ctx, request, user.id, pin);
     return loginAnswer(ctx, freshUser(ctx, user.id), 'ورود انجام شد.');
   });
 
@@ -77,7 +79,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (user.pin_hash !== null) {
       throw new ApiError(409, 'رمز حساب شما قبلاً تعریف شده است. برای تغییر آن از بخش پروفایل استفاده کنید.');
     }
-    const pinHash = await hashPin(pin);
+    await countPinUse(ctx, request, accountHashOwner(user.id));
+    const pinHash = await hashPin(pin, accountHashOwner(user.id));
     const changed = run(
       ctx.db,
       'UPDATE users SET pin_hash = ?, pin_failed_attempts = 0, updated_at = ? WHERE id = ? AND pin_hash IS NULL',
@@ -92,7 +95,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/pin/verify', async (request) => {
     const user = currentUser(request);
     const pin = requiredPin(objectBody(request.body));
-    await checkUserPin(ctx.db, user.id, pin, ctx.now, request.ip);
+    await checkRequestPin(ctx, request, user.id, pin);
     return { ok: true, message: 'رمز تایید شد.' };
   });
 

@@ -4,12 +4,12 @@ import { bool, run } from '../db/query';
 import { type UserRow } from '../db/rows';
 import { fieldError } from '../domain/errors';
 import { digitsOnly } from '../domain/mobile';
-import { checkUserPin } from '../domain/pin_check';
-import { hashPin } from '../domain/pin_hash';
+import { accountHashOwner, hashPin } from '../domain/pin_hash';
 import { revokeOtherSessions } from '../domain/tokens';
 import { userById, userByMobile, userJson } from '../domain/users';
 import { type Json, nameText, objectBody, optionalBool, presentText, requiredMobile, requiredPin } from '../http/body';
 import { type AppContext, currentUser, sessionOf } from '../http/context';
+import { checkRequestPin } from '../http/pin_limits';
 
 const NAME_MAX = 50;
 
@@ -100,9 +100,9 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = objectBody(request.body);
     const current = requiredPin(body, 'current_pin');
     const next = requiredPin(body, 'new_pin');
-    await checkUserPin(ctx.db, user.id, current, ctx.now, request.ip, 'current_pin');
+    await checkRequestPin(ctx, request, user.id, current, 'current_pin');
     if (next === current) throw fieldError('new_pin', 'رمز جدید باید با رمز فعلی متفاوت باشد.');
-    const pinHash = await hashPin(next);
+    const pinHash = await hashPin(next, accountHashOwner(user.id));
     const session = sessionOf(request).sessionId;
     ctx.db
       .transaction(() => {
