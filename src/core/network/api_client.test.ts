@@ -177,6 +177,20 @@ describe('failure mapping', () => {
       message: 'خطا در ورودی',
       status: 422,
     },
+    // The first field as the backend wrote it, though a decoded object puts integer-like names first.
+    ...(
+      [
+        ['an integer-like field after it', '{"errors":{"amount":["مبلغ نامعتبر است."],"0":["صفر"]}}'],
+        ['quotes, braces and escapes before it', '{"message":"a \\"}{\\\\","x":{"errors":{"0":[1]}},"errors":{"amount":["مبلغ نامعتبر است."],"1":["یک"]}}'],
+        ['a repeated "errors", of which the last counts', '{"errors":{"0":["کهنه"]},"errors" : { "amount" : [ "مبلغ نامعتبر است." ] , "2":["دو"]}}'],
+        ['a repeated first field, as first written', '{"errors":{"amount":["مبلغ نامعتبر است."],"0":["صفر"],"amount":["بعدی"]}}'],
+      ] as const
+    ).map(([name, text]): Case => ({
+      name: `"errors" with ${name}: its first field as written`,
+      reply: (h) => h.replyText(422, text),
+      message: 'مبلغ نامعتبر است.',
+      status: 422,
+    })),
   ];
 
   it.each(cases)('$name', async ({ reply, message, status, detail }) => {

@@ -14,6 +14,7 @@ import { secureStorageProvider, type SecureStorage } from '@/core/storage/secure
 import { mapApiError } from './api_error_mapping';
 import { ApiException } from './api_exception';
 import { ApiMessages } from './api_messages';
+import { decodeBody } from './response_body';
 
 export type ApiResponse = { status: number; data: unknown };
 export type JsonBody = Record<string, unknown>;
@@ -48,7 +49,8 @@ export class ApiClient {
       // No body goes as `null`, not undefined: the browser adapter drops Content-Type for an
       // undefined body, and every request carries it.
       transformRequest: [(data: JsonBody | undefined) => (data === undefined ? null : JSON.stringify(data))],
-      transformResponse: [decodeBody],
+      // Bodies stay text here and are decoded below: mapping a failure reads the text itself.
+      transformResponse: [(text: unknown) => text],
       ...(options.adapter ? { adapter: options.adapter } : {}),
     });
     this.http.interceptors.request.use((config) => this.authorize(config));
@@ -75,7 +77,7 @@ export class ApiClient {
     if (this.refusal !== null) throw new ApiException(ApiMessages.insecureServer, this.refusal);
     try {
       const response = await this.http.request<unknown>(config);
-      return { status: response.status, data: response.data };
+      return { status: response.status, data: decodeBody(response.data) };
     } catch (error) {
       if (isAxiosError(error)) throw mapApiError(error);
       throw error;
@@ -88,17 +90,6 @@ export class ApiClient {
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     else config.headers.delete('Authorization');
     return config;
-  }
-}
-
-/** The decoded body: JSON when it parses, the text itself when not, null when empty. */
-function decodeBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data ?? null;
-  if (data.trim() === '') return null;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return data;
   }
 }
 

@@ -5,6 +5,7 @@ import { isJsonObject, textForm } from '@/core/utils/json_reader';
 
 import { ApiException } from './api_exception';
 import { ApiMessages } from './api_messages';
+import { decodeBody, firstMemberAsWritten } from './response_body';
 import { UserFacingError } from './user_facing_error';
 
 const TIMEOUT_CODES: ReadonlySet<string> = new Set(['ECONNABORTED', 'ETIMEDOUT']);
@@ -58,12 +59,14 @@ export function moneyRequestFailure(failure: unknown): unknown {
 
 type ErrorBody = { message?: string; debug?: string; fieldError?: string };
 
-function readErrorBody(body: unknown): ErrorBody {
+/** The body as the HTTP client left it: its text, or a value an adapter decoded already. */
+function readErrorBody(data: unknown): ErrorBody {
+  const body = decodeBody(data);
   if (isJsonObject(body)) {
     const read: ErrorBody = {};
     if (typeof body.message === 'string') read.message = body.message.trim();
     if (typeof body.debug === 'string') read.debug = body.debug.trim();
-    const fieldError = firstFieldError(body.errors);
+    const fieldError = isJsonObject(body.errors) ? fieldErrorOf(firstErrorsMember(data, body.errors)) : undefined;
     if (fieldError !== undefined) read.fieldError = fieldError;
     return read;
   }
@@ -71,10 +74,20 @@ function readErrorBody(body: unknown): ErrorBody {
   return {};
 }
 
-// "errors" maps each field to a list of texts (or to one text); the first field's first text wins.
-function firstFieldError(errors: unknown): string | undefined {
-  if (!isJsonObject(errors)) return undefined;
-  const first = Object.values(errors)[0];
+/**
+ * "errors" maps each field to a list of texts (or to one text), and the first field as the
+ * backend wrote it wins. A decoded object lists integer-like names ("0") first whatever their
+ * place, so the order is read from the body's text when there is one.
+ */
+function firstErrorsMember(data: unknown, errors: Readonly<Record<string, unknown>>): unknown {
+  if (typeof data === 'string') {
+    const first = firstMemberAsWritten(data, 'errors');
+    if (first.found) return first.value;
+  }
+  return Object.values(errors)[0];
+}
+
+function fieldErrorOf(first: unknown): string | undefined {
   if (Array.isArray(first) && first.length > 0) return textForm(first[0]);
   if (typeof first === 'string' && first !== '') return first;
   return undefined;
