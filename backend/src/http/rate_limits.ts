@@ -23,6 +23,8 @@ export interface RequestLimits {
   pinPerAddress: RateLimit;
   /** How long a refusal for either of those limits is held before it is sent. */
   pinRefusalPauseMs: number;
+  /** Push device registrations per account. */
+  pushRegister: RateLimit;
 }
 
 export const DEFAULT_LIMITS: RequestLimits = {
@@ -32,6 +34,7 @@ export const DEFAULT_LIMITS: RequestLimits = {
   pinPerAccount: { max: 60, windowMs: 60_000 },
   pinPerAddress: { max: 300, windowMs: 60_000 },
   pinRefusalPauseMs: 1000,
+  pushRegister: { max: 30, windowMs: 60_000 },
 };
 
 export function requestLimits(overrides: Partial<RequestLimits> = {}): RequestLimits {

@@ -6,9 +6,16 @@ import { fieldError, notFound } from '../domain/errors';
 import { jalaliDateTime } from '../domain/jalali';
 import { type Json, objectBody, optionalBool, optionalText, pathId, queryText } from '../http/body';
 import { type AppContext, currentUser } from '../http/context';
+import { tooManyRequests } from '../http/rate_limits';
+import { countUse } from '../http/use_counts';
 
 const DEVICE_ID = /^[A-Za-z0-9_-]{8,128}$/;
 const PENDING_LIMIT = 50;
+/**
+ * Devices of one account that receive pushes; registering another one retires the one registered
+ * longest ago, so a notification is queued a handful of times at most.
+ */
+export const MAX_ACTIVE_DEVICES = 5;
 
 function readDeviceId(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '') throw fieldError('device_id', 'شناسه دستگاه ارسال نشده است.');
@@ -19,6 +26,12 @@ function readDeviceId(value: unknown): string {
 
 function device(ctx: AppContext, userId: number, deviceId: string): PushDeviceRow | undefined {
   return one<PushDeviceRow>(ctx.db, 'SELECT * FROM push_devices WHERE user_id = ? AND device_id = ?', userId, deviceId);
+}
+
+/** Stops pushes to a device row; what was queued for it is dropped with it. */
+function deactivate(ctx: AppContext, rowId: number, at: string): void {
+  run(ctx.db, 'UPDATE push_devices SET is_active = 0, fcm_token = NULL, updated_at = ? WHERE id = ?', at, rowId);
+  run(ctx.db, 'UPDATE pushes SET acked_at = ? WHERE device_row_id = ? AND acked_at IS NULL', at, rowId);
 }
 
 function pushJson(row: PushRow): Json {
@@ -39,6 +52,8 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = currentUser(request);
     const body = objectBody(request.body);
     const deviceId = readDeviceId(body.device_id);
+    const wait = countUse(ctx, `push register ${user.id}`, ctx.limits.pushRegister);
+    if (wait > 0) throw tooManyRequests(wait);
     const fields = [
       optionalText(body, 'platform', 32),
       optionalText(body, 'manufacturer', 100),
@@ -48,20 +63,31 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
       optionalText(body, 'fcm_token', 4096),
     ] as const;
     const at = ctx.now().toISOString();
-    run(
-      ctx.db,
-      `INSERT INTO push_devices (user_id, device_id, platform, manufacturer, model, app_version, push_enabled, fcm_token,
+    ctx.db.transaction(() => {
+      run(
+        ctx.db,
+        `INSERT INTO push_devices (user_id, device_id, platform, manufacturer, model, app_version, push_enabled, fcm_token,
          is_active, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)
        ON CONFLICT (user_id, device_id) DO UPDATE SET platform = excluded.platform, manufacturer = excluded.manufacturer,
          model = excluded.model, app_version = excluded.app_version, push_enabled = excluded.push_enabled,
          fcm_token = excluded.fcm_token, is_active = 1, updated_at = excluded.updated_at`,
-      user.id,
-      deviceId,
-      ...fields,
-      at,
-      at,
-    );
+        user.id,
+        deviceId,
+        ...fields,
+        at,
+        at,
+      );
+      const retired = all<{ id: number }>(
+        ctx.db,
+        `SELECT id FROM push_devices WHERE user_id = ? AND is_active = 1 AND device_id <> ?
+         ORDER BY updated_at DESC, id DESC LIMIT -1 OFFSET ?`,
+        user.id,
+        deviceId,
+        MAX_ACTIVE_DEVICES - 1,
+      );
+      for (const row of retired) deactivate(ctx, row.id, at);
+    }).immediate();
     return { ok: true, message: 'دستگاه ثبت شد.' };
   });
 
@@ -101,11 +127,8 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
     const row = device(ctx, user.id, deviceId);
     if (row) {
       const at = ctx.now().toISOString();
-      ctx.db.transaction(() => {
-        run(ctx.db, 'UPDATE push_devices SET is_active = 0, fcm_token = NULL, updated_at = ? WHERE id = ?', at, row.id);
-        // A signed-out device must not receive what was queued for the old session.
-        run(ctx.db, 'UPDATE pushes SET acked_at = ? WHERE device_row_id = ? AND acked_at IS NULL', at, row.id);
-      }).immediate();
+      // A signed-out device must not receive what was queued for the old session.
+      ctx.db.transaction(() => deactivate(ctx, row.id, at)).immediate();
     }
     return { ok: true };
   });
