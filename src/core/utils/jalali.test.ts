@@ -53,6 +53,12 @@ describe('JalaliDate.fromIso', () => {
     ['2024-03-20T09:05:59.9999999', '1403/01/01 09:05'],
     ['2024-03-19T23:59:59,5', '1402/12/29 23:59'],
     ['2024-02-29T12:00', '1402/12/10 12:00'],
+    // The hour alone, and the basic form of each.
+    ['2024-03-20T09', '1403/01/01 09:00'],
+    ['20240320', '1403/01/01 00:00'],
+    ['20240320T09', '1403/01/01 09:00'],
+    ['20240320T0905', '1403/01/01 09:05'],
+    ['20240320T090530,5', '1403/01/01 09:05'],
   ])('%j without a zone is local time: %j', (text, expected) => {
     expect(JalaliDate.fromIso(text)).toBe(expected);
   });
@@ -70,9 +76,14 @@ describe('JalaliDate.fromIso', () => {
     '2024-03-20T24:00',
     '2024-03-20T12:60',
     '2024-03-20T12:00:60',
-    '2024-03-20T09',
     '2024-3-20',
-    '20240320',
+    // Date and time in different forms: ISO 8601 writes both basic or both extended.
+    '2024-03-20T090500',
+    '20240320T09:05',
+    '20240320T09:05:00Z',
+    '2024-0320',
+    '20240320 0905',
+    '202403201',
     ' 2024-03-20',
     '2024-03-20Z',
     '2024-03-20T09:05+3:30',
@@ -93,8 +104,17 @@ describe('JalaliDate.fromIso', () => {
     '2024-03-20T00:15+0330',
     '2024-03-19 17:45-03',
     '2024-03-19T20:45-00:00',
+    '20240319T204500Z',
+    '20240319T2045Z',
+    '20240320T0015+0330',
+    '20240319T1745-03',
   ])('%j is shown in local time like the same moment written locally', (text) => {
     expect(JalaliDate.fromIso(text)).toBe(JalaliDate.fromIso(localStamp(moment)));
+  });
+
+  it('reads the hour alone with a zone as that hour on the minute', () => {
+    expect(JalaliDate.fromIso('2024-03-20T09Z')).toBe(JalaliDate.fromIso('2024-03-20T09:00:00Z'));
+    expect(JalaliDate.fromIso('20240320T09+0330')).toBe(JalaliDate.fromIso('2024-03-20T09:00+03:30'));
   });
 
   it('keeps years below 100 as written', () => {

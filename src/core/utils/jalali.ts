@@ -1,12 +1,18 @@
 // Gregorian time stamps shown as Jalali (Persian solar) dates, "Y/m/d H:i" with Latin digits.
 
 /**
- * ISO 8601 only: a date, optionally a time (HH:mm or HH:mm:ss with any fraction) after "T" or a
- * blank, and optionally "Z" or an offset (±HH:mm, ±HHmm, ±HH). The engine's own date parser is not
- * used: it takes texts such as "7" or "March 20, 2024", and reads a bare date as UTC.
+ * ISO 8601 only, in its extended form ("2024-03-20T09:05:30Z") or its basic one
+ * ("20240320T090530Z"): a date, optionally a time (the hour alone, hour and minute, or with
+ * seconds and any fraction of them) after "T" (or a blank, extended form only), and optionally "Z"
+ * or an offset (±HH:mm, ±HHmm, ±HH). Date and time are written in the same form: a mix of the two
+ * is not a stamp. The engine's own date parser is not used: it takes texts such as "7" or
+ * "March 20, 2024", and reads a bare date as UTC.
  */
-const ISO_STAMP =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+const ZONE = String.raw`(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?`;
+const STAMP_FORMS: readonly RegExp[] = [
+  new RegExp(String.raw`^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?${ZONE})?$`),
+  new RegExp(String.raw`^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(?:(\d{2})(?:(\d{2})(?:[.,](\d+))?)?)?${ZONE})?$`),
+];
 
 /** Days of a common Gregorian year before each month. */
 const MONTH_OFFSETS = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
@@ -32,7 +38,7 @@ function pad2(value: number): string {
 
 /** The moment a stamp names, or null when it is not a stamp or names an impossible date or time. */
 function parseStamp(text: string): Date | null {
-  const match = ISO_STAMP.exec(text);
+  const match = STAMP_FORMS.map((form) => form.exec(text)).find((found) => found !== null);
   if (!match) return null;
   const [, y, mo, d, h, mi, s, fraction, zulu, sign, offsetHours, offsetMinutes] = match;
   const year = Number(y);
