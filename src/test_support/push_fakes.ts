@@ -95,6 +95,9 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly shown: LocalNotification[] = [];
   readonly channels: NotificationLook[] = [];
   launched = false;
+  /** Whether notifications are allowed already, before any question. */
+  granted = true;
+  /** The answer to the permission question. */
   permission: () => Promise<boolean | null> = async () => true;
   showFails = false;
   private onTap: ((payload: string | null) => void) | null = null;
@@ -118,6 +121,10 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.calls.push(`show ${notification.id}`);
     if (this.showFails) throw new Error('tray unavailable');
     this.shown.push(notification);
+  }
+
+  async permissionGranted(): Promise<boolean> {
+    return this.granted;
   }
 
   requestPermission(systemPrompt: SystemPrompt): Promise<boolean | null> {

@@ -63,6 +63,10 @@ export const localNotifications: LocalNotifications = {
     });
   },
 
+  async permissionGranted() {
+    return (await Notifications.getPermissionsAsync()).granted;
+  },
+
   async requestPermission(systemPrompt) {
     // Asked only when the system would show its dialog: the mark lets a pause pass unlocked.
     const current = await Notifications.getPermissionsAsync();

@@ -31,6 +31,8 @@ export const localNotifications: LocalNotifications = {
     };
   },
 
+  permissionGranted: () => Promise.resolve(browserNotifications()?.permission === 'granted'),
+
   // The browser asks inside the page, which stays visible: no pause to excuse, so no prompt mark
   // (which would let a real departure right after go unlocked).
   async requestPermission() {

@@ -216,6 +216,7 @@ describe('foreground messages', () => {
 describe('registration', () => {
   it('registers without a token first, then again once the push service gives one', async () => {
     const { service, platform, http, prompt, notifications } = pushWorld();
+    notifications.granted = false;
     let promptOpen = false;
     platform.token = async () => 'push-token-1';
     notifications.permission = async () => {
@@ -297,17 +298,35 @@ describe('registration', () => {
     expect(notifications.calls).toEqual([]);
   });
 
-  it('does not register a session that logged out while the permission prompt was up', async () => {
-    const { service, notifications, sent } = pushWorld();
+  it('registers and polls while the permission question stays unanswered, and registers again once it is granted', async () => {
+    const { service, notifications, http, sent } = pushWorld();
+    notifications.granted = false;
     const answer = deferred<boolean | null>();
     notifications.permission = () => answer.promise;
-    const registering = service.registerForUser();
+    await service.registerForUser();
+    http.reply(200, { ok: true, pushes: [{ id: 5, title: 'واریز', body: 'x' }] });
+    await service.pollAndShow();
+    expect(sent()).toEqual(['POST /push/register', 'GET /push/pending', 'POST /push/5/ack']);
+    expect(http.requests[0]?.json).toMatchObject({ push_enabled: false });
+    expect(notifications.shown.map((n) => n.id)).toEqual([5]);
+
+    answer.resolve(true);
     await settle();
+    expect(sent()).toHaveLength(4);
+    expect(http.last.url).toBe('/push/register');
+    expect(http.last.json).toMatchObject({ push_enabled: true });
+  });
+
+  it('registers nothing more for an answer that comes after a logout', async () => {
+    const { service, notifications, sent } = pushWorld();
+    notifications.granted = false;
+    const answer = deferred<boolean | null>();
+    notifications.permission = () => answer.promise;
+    await service.registerForUser();
     await service.unregister();
     answer.resolve(true);
-    await registering;
     await settle();
-    expect(sent()).toEqual(['POST /push/unregister']);
+    expect(sent()).toEqual(['POST /push/register', 'POST /push/unregister']);
   });
 });
 

@@ -52,6 +52,8 @@ export class PushNotificationService {
   private pendingPayload: PushPayload | null = null;
   private deviceId: string | null = null;
   private currentPushToken: string | null = null;
+  // What the last registration sent as push enabled.
+  private sentPushEnabled: boolean | null = null;
   private lastRegisteredPushToken: string | null = null;
   private tokenRefreshInProgress = false;
   private lastTokenRefreshAttempt: number | null = null;
@@ -211,10 +213,16 @@ export class PushNotificationService {
     this.signedOut = false;
     if (!(await this._hasAuthToken())) return;
     await this.initialize();
-    await this.requestPermission();
+    // The question may stay unanswered for good (a browser's quiet prompt): registration goes on
+    // with what is allowed already, and an answer that changes it registers again.
+    this.pushEnabled = await this.deps.notifications.permissionGranted().catch(() => false);
+    const answered = this.requestPermission();
     if (!this._isCurrent(session)) return;
     await this._registerWithBackend(session);
     void this._refreshFcmToken(session);
+    void answered.then(() => {
+      if (this.pushEnabled !== this.sentPushEnabled) return this._registerWithBackend(session);
+    });
   }
 
   /** Whether work begun in `session` may still act: no logout since, none under way. */
@@ -253,13 +261,15 @@ export class PushNotificationService {
       const token = this.currentPushToken;
       // A logout while this waited: registering now would revive the device it just signed out.
       if (!this._isCurrent(session)) return;
+      const pushEnabled = this.pushEnabled;
+      this.sentPushEnabled = pushEnabled;
       await client.post('/push/register', {
         device_id: deviceId,
         platform: this.deps.platformName ?? 'android',
         manufacturer,
         model,
         app_version: appVersion,
-        push_enabled: this.pushEnabled,
+        push_enabled: pushEnabled,
         fcm_token: token,
       });
       if (token !== null) this.lastRegisteredPushToken = token;

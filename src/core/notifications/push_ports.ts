@@ -65,6 +65,8 @@ export interface LocalNotifications {
   launchedByNotification(): Promise<boolean>;
   /** Shows `notification`, replacing one shown earlier under the same id. */
   show(notification: LocalNotification): Promise<void>;
+  /** Whether notifications may be shown now, asking nobody. */
+  permissionGranted(): Promise<boolean>;
   /**
    * The permission to show notifications; null when the platform gives no answer. A system
    * dialog, when one is needed, runs through `systemPrompt`.
