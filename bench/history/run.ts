@@ -1,9 +1,10 @@
 // The history page with a long history against a short one, in headless Chromium on loopback:
-// the time from opening "/history" to its first rows drawn, and the JS heap once the list has
-// been scrolled to its end. Both users are seeded into the same stand-in backend in this run;
-// runs alternate between them, medians are compared. Besides the backend's own answer (which it
-// caps at its page size), the long history is also served whole from the same database, so the
-// list's virtualisation meets every one of the 10,000 rows.
+// the time from opening "/history" to its first rows drawn, the time of each page asked for while
+// the list is scrolled to its end (from the request going out to its first row drawn), and the JS
+// heap at the top and at the end. Both users are seeded into the same stand-in backend in this
+// run; runs alternate between them, medians are compared. The long history is scrolled through
+// the backend's pages, and also served whole from the same database by a server that knows
+// nothing of paging, so the list's virtualisation meets every one of the 10,000 rows at once.
 //
 //   npm run web:build && npx tsx bench/history/run.ts [--runs 5] [--entries 10000] [--timeout-min 10]
 
@@ -14,11 +15,13 @@ import { resolve } from 'node:path';
 
 import { type Browser, type Page } from 'playwright-core';
 
-import { seedHistoryUsers, type HistoryUser } from './seed_history';
 import { openDatabase } from '../../backend/src/db/database';
 import { listTransactions } from '../../backend/src/domain/transactions';
 import { startBackend, type RunningBackend } from '../../e2e/support/backend_process';
 import { launchBrowser, phoneContext } from '../../e2e/support/browser';
+import { KEEP_RESOURCE_TIMINGS, scrollHistoryToEnd } from '../../e2e/support/history_list';
+import { seedHistoryUsers, type HistoryUser } from '../../e2e/support/seed_history';
+import { HISTORY_PAGE_SIZE } from '../../src/features/history/history_page_size';
 
 const ROOT = resolve(__dirname, '..', '..');
 const SMALL_ENTRIES = 20;
@@ -35,7 +38,16 @@ function readOptions(argv: string[]): Options {
   return { runs: number('--runs', 5, 25), entries: number('--entries', 10_000, 50_000), timeoutMin: number('--timeout-min', 10, 60) };
 }
 
-type Measure = { firstRowsMs: number; heapTopMb: number; heapMb: number; rows: number };
+type Measure = {
+  firstRowsMs: number;
+  heapTopMb: number;
+  heapMb: number;
+  rows: number;
+  requests: number;
+  /** The first page asked for by scrolling, and the last one that brought rows; null without one. */
+  firstPageMs: number | null;
+  lastPageMs: number | null;
+};
 type Target = { label: string; user: HistoryUser; wholeList: boolean };
 
 // Notes, in the page, when the first history row is drawn after the tab is pressed.
@@ -53,28 +65,6 @@ const FIRST_ROW_PROBE = `
     observer.observe(document.body, { childList: true, subtree: true });
     document.querySelector('[data-testid="tab-history"]').click();
   })
-`;
-
-// Scrolls the list to its end until its last row is drawn (or the list stops growing).
-const SCROLL_TO_END = `
-  (async () => {
-    const list = document.querySelector('[data-testid="history-list"]');
-    const pause = () => new Promise((r) => setTimeout(r, 30));
-    let last = -1;
-    let still = 0;
-    for (let step = 0; step < 4000; step += 1) {
-      list.scrollTop = list.scrollHeight;
-      await pause();
-      const rows = [...list.querySelectorAll('[data-testid^="history-row-"]:not([data-testid$="-subtitle"]):not([data-testid$="-amount"])')];
-      const deepest = Math.max(-1, ...rows.map((row) => Number(row.getAttribute('data-testid').slice(12))));
-      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-      // Settled: at the bottom and nothing new drawn for a while (the list draws in batches).
-      still = deepest === last && atEnd ? still + 1 : 0;
-      if (still >= 15) return deepest + 1;
-      last = deepest;
-    }
-    return last + 1;
-  })()
 `;
 
 async function signIn(page: Page, user: HistoryUser): Promise<void> {
@@ -101,6 +91,7 @@ function serveBody(body: string): Promise<{ server: Server; url: string }> {
 
 async function measure(browser: Browser, backend: RunningBackend, target: Target, wholeUrl: string): Promise<Measure> {
   const context = await phoneContext(browser, backend.baseUrl);
+  await context.addInitScript(KEEP_RESOURCE_TIMINGS);
   const page = await context.newPage();
   try {
     if (target.wholeList) {
@@ -117,8 +108,21 @@ async function measure(browser: Browser, backend: RunningBackend, target: Target
     };
     // The list loaded but only its top drawn, then every row scrolled past: drawn rows must not pile up.
     const heapTopMb = await heap();
-    const rows = (await page.evaluate(SCROLL_TO_END)) as number;
-    return { firstRowsMs, heapTopMb, heapMb: await heap(), rows };
+    const scrolled = await scrollHistoryToEnd(page, HISTORY_PAGE_SIZE);
+    // The first page came with the tab; the pages after it came by scrolling.
+    // (A backend that does not page brings every row with the first answer: no page time then.)
+    const paged = scrolled.pages
+      .slice(1)
+      .flatMap((p) => (p.drawnMs === null || p.drawnMs < p.startMs ? [] : [p.drawnMs - p.startMs]));
+    return {
+      firstRowsMs,
+      heapTopMb,
+      heapMb: await heap(),
+      rows: scrolled.rows,
+      requests: scrolled.requests,
+      firstPageMs: paged[0] ?? null,
+      lastPageMs: paged[paged.length - 1] ?? null,
+    };
   } finally {
     await context.close();
   }
@@ -155,8 +159,8 @@ async function main(): Promise<void> {
 
     const targets: Target[] = [
       { label: `${SMALL_ENTRIES} entries`, user: short!, wholeList: false },
-      { label: `${options.entries} entries, backend page`, user: long!, wholeList: false },
-      { label: `${options.entries} entries, whole list`, user: long!, wholeList: true },
+      { label: `${options.entries} entries, backend pages`, user: long!, wholeList: false },
+      { label: `${options.entries} entries, unpaged backend`, user: long!, wholeList: true },
     ];
     const results = new Map<Target, Measure[]>(targets.map((target) => [target, []]));
     // One warm-up each, not counted: the server's and the browser's first rounds are slower.
@@ -169,21 +173,30 @@ async function main(): Promise<void> {
 
     const base = results.get(targets[0]!)!;
     const baseTime = median(base.map((m) => m.firstRowsMs));
-    const baseHeap = median(base.map((m) => m.heapMb));
-    process.stdout.write(`\n\nhistory page, ${options.runs} runs each, medians (ratios against ${targets[0]!.label})\n`);
+    const ms = (value: number | null) => (value === null ? '-' : `${value.toFixed(0)} ms`);
+    const middle = (values: (number | null)[]) => {
+      const known = values.filter((v): v is number => v !== null);
+      return known.length === 0 ? null : median(known);
+    };
+    process.stdout.write(`\n\nhistory page, ${options.runs} runs each, medians (first rows against ${targets[0]!.label})\n`);
     process.stdout.write(
-      `${'history'.padEnd(34)}${'rows'.padStart(7)}${'first rows'.padStart(13)}${'ratio'.padStart(8)}` +
-        `${'heap at top'.padStart(14)}${'heap at end'.padStart(14)}${'ratio'.padStart(8)}\n`,
+      `${'history'.padEnd(34)}${'rows'.padStart(7)}${'pages'.padStart(7)}${'first rows'.padStart(12)}${'ratio'.padStart(7)}` +
+        `${'page 2'.padStart(9)}${'last page'.padStart(11)}${'last/2nd'.padStart(10)}` +
+        `${'heap top'.padStart(11)}${'heap end'.padStart(11)}${'end/top'.padStart(9)}\n`,
     );
     for (const target of targets) {
       const measures = results.get(target)!;
       const time = median(measures.map((m) => m.firstRowsMs));
       const heap = median(measures.map((m) => m.heapMb));
       const heapTop = median(measures.map((m) => m.heapTopMb));
-      const rows = median(measures.map((m) => m.rows));
+      const firstPage = middle(measures.map((m) => m.firstPageMs));
+      const lastPage = middle(measures.map((m) => m.lastPageMs));
+      const pageRatio = firstPage !== null && lastPage !== null ? (lastPage / firstPage).toFixed(2) : '-';
       process.stdout.write(
-        `${target.label.padEnd(34)}${String(rows).padStart(7)}${`${time.toFixed(0)} ms`.padStart(13)}${(time / baseTime).toFixed(2).padStart(8)}` +
-          `${`${heapTop.toFixed(1)} MB`.padStart(14)}${`${heap.toFixed(1)} MB`.padStart(14)}${(heap / baseHeap).toFixed(2).padStart(8)}\n`,
+        `${target.label.padEnd(34)}${String(median(measures.map((m) => m.rows))).padStart(7)}` +
+          `${String(median(measures.map((m) => m.requests))).padStart(7)}${ms(time).padStart(12)}${(time / baseTime).toFixed(2).padStart(7)}` +
+          `${ms(firstPage).padStart(9)}${ms(lastPage).padStart(11)}${pageRatio.padStart(10)}` +
+          `${`${heapTop.toFixed(1)} MB`.padStart(11)}${`${heap.toFixed(1)} MB`.padStart(11)}${(heap / heapTop).toFixed(2).padStart(9)}\n`,
       );
     }
   } finally {

@@ -1,3 +1,4 @@
+import { fieldError } from './errors';
 import { jalaliDateTime } from './jalali';
 import { amountLabel } from './labels';
 import { type WalletView, userWallets, walletJson, walletView } from './wallets';
@@ -63,14 +64,36 @@ function likePattern(text: string): string {
 export interface TransactionQuery {
   q?: string;
   walletId?: number;
+  /** The uuid of the row the page before ended with: only older rows follow. */
+  before?: string;
   limit: number;
 }
 
-/** The user's ledger rows, newest first; `q` searches texts, the type's name and the uuid. */
+/** Where a page that starts after the row `uuid` of this user's begins; null for a row not theirs. */
+function cursorRow(db: Db, userId: number, uuid: string): { created_at: string; id: number } | null {
+  const row = db
+    .prepare(
+      `SELECT t.created_at, t.id FROM transactions t JOIN wallets w ON w.id = t.wallet_id
+       WHERE t.uuid = ? AND w.owner_kind = 'user' AND w.user_id = ?`,
+    )
+    .get(uuid, userId) as { created_at: string; id: number } | undefined;
+  return row ?? null;
+}
+
+/**
+ * The user's ledger rows, newest first; `q` searches texts, the type's name and the uuid.
+ * `before` starts after that row in the same order; a row that is not the user's is refused.
+ */
 export function listTransactions(db: Db, userId: number, query: TransactionQuery): Record<string, unknown>[] {
   const views = new Map(userWallets(db, userId).map((view) => [view.wallet.id, view]));
   const conditions = ["w.owner_kind = 'user'", 'w.user_id = ?'];
   const params: (string | number)[] = [userId];
+  if (query.before !== undefined) {
+    const cursor = cursorRow(db, userId, query.before);
+    if (!cursor) throw fieldError('before', 'نقطه ادامه فهرست معتبر نیست.');
+    conditions.push('(t.created_at < ? OR (t.created_at = ? AND t.id < ?))');
+    params.push(cursor.created_at, cursor.created_at, cursor.id);
+  }
   if (query.walletId !== undefined) {
     conditions.push('t.wallet_id = ?');
     params.push(query.walletId);

@@ -49,17 +49,17 @@ export function useQueryValue<TData, TParam = void>(
  * Marks shared values out of date so that every watched one loads again; resolves when those
  * loads end (a pull-to-refresh waits on it). A failed reload shows on the watching screen.
  */
-export function invalidateQueries(
-  client: QueryClient,
-  ...definitions: readonly QueryDefinition<unknown, never>[]
-): Promise<void> {
+/** What invalidation needs of a shared value: its key root (a paged list has no single load). */
+export type QueryRoot = { readonly root: readonly [string] };
+
+export function invalidateQueries(client: QueryClient, ...definitions: readonly QueryRoot[]): Promise<void> {
   return Promise.all(
     definitions.map((definition) => client.invalidateQueries({ queryKey: definition.root })),
   ).then(() => undefined);
 }
 
 /** `invalidateQueries` bound to the app's query client, for screens. */
-export function useInvalidate(): (...definitions: readonly QueryDefinition<unknown, never>[]) => Promise<void> {
+export function useInvalidate(): (...definitions: readonly QueryRoot[]) => Promise<void> {
   const client = useQueryClient();
   return useCallback((...definitions) => invalidateQueries(client, ...definitions), [client]);
 }

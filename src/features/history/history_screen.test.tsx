@@ -109,4 +109,42 @@ describe('HistoryScreen', () => {
     await act(async () => release());
     expect(await page.findByTestId('history-row-1')).toBeTruthy();
   });
+
+  // The list's end coming into view is the browser flow's to drive; here the list is told so.
+  const onAndroid = Platform.OS === 'android' ? it : it.skip;
+  onAndroid('loads the next page at the end of the list, offers a retry when it fails, and stops at a page with nothing new', async () => {
+    const w = appWorld();
+    const cursors = () =>
+      w.http.requests.filter((r) => r.url === '/transactions').map((r) => (r.params?.before as string | undefined) ?? null);
+    w.http.replyTo('GET', '/transactions', 200, { data: [out, bare], next_before: 'after-b' });
+    const page = w.render(<HistoryScreen />);
+    await page.findByTestId('history-row-1');
+    const reachEnd = () =>
+      act(async () => (page.getByTestId('history-list').props as { onEndReached(): void }).onEndReached());
+
+    const release = w.http.replyLater(200, { data: [bare, described] });
+    await reachEnd();
+    expect(page.getByTestId('history-more-loading')).toBeTruthy();
+    await reachEnd();
+    await act(async () => release());
+    // The repeated row shows once; the new one follows it.
+    expect(textOf(await page.findByTestId('history-row-2-subtitle'))).toContain('اجاره');
+    expect(page.queryByTestId('history-row-3')).toBeNull();
+    expect(cursors()).toEqual([null, 'after-b']);
+
+    w.http.reply(500, { message: 'خطای سرور' });
+    await reachEnd();
+    expect(await page.findByTestId('history-more-failed')).toBeTruthy();
+    expect(page.getByTestId('history-row-0')).toBeTruthy();
+    await reachEnd();
+    expect(cursors()).toHaveLength(3);
+
+    // Without a cursor of the backend's, the next page starts after the last row.
+    w.http.reply(200, { data: [described, out] });
+    await act(async () => uiEvents.press(page.getByTestId('history-more-retry')));
+    await waitFor(() => expect(page.queryByTestId('history-more-failed')).toBeNull());
+    expect(cursors().slice(2)).toEqual([described.uuid, described.uuid]);
+    await reachEnd();
+    expect(cursors()).toHaveLength(4);
+  });
 });

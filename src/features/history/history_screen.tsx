@@ -1,9 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { startEndAdornments } from '@/core/platform/rtl_adornments';
-import { useInvalidate, useQueryValue } from '@/core/providers/query_definition';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -16,7 +16,9 @@ import { useRefreshControl } from '@/core/widgets/refreshable_control';
 import { RefreshableFlatList } from '@/core/widgets/refreshable_scroll_view';
 import { type TransactionModel } from '@/features/auth/data/models';
 
-import { transactionsProvider } from './history_providers';
+import { HistoryListFooter } from './history_list_footer';
+import { historyRows } from './history_pages';
+import { reloadHistory, useTransactionPages } from './history_providers';
 import { HistoryRow } from './history_row';
 
 const keyOf = (transaction: TransactionModel) => transaction.uuid;
@@ -29,16 +31,26 @@ function Gap() {
 /** Every transaction across the wallets, searched on the server only when the user asks. */
 export function HistoryScreen() {
   const theme = useAppTheme();
-  const invalidate = useInvalidate();
+  const client = useQueryClient();
   const [field, setField] = useState('');
   // Absent until the user first applies a search; '' (all, asked for) is its own list.
   const [applied, setApplied] = useState<string | null>(null);
-  const list = useQueryValue(transactionsProvider, applied);
+  const list = useTransactionPages(applied);
+  const rows = useMemo(() => (list.data ? historyRows(list.data.pages) : []), [list.data]);
+  // A failed next page keeps the rows shown and offers a retry at their end.
+  const moreFailed = list.isFetchNextPageError;
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = list;
 
   // The indicator closes at once; the list shows its own reload.
   const refresh = useRefreshControl(async () => {
-    void invalidate(transactionsProvider);
+    void reloadHistory(client);
   });
+
+  const loadMore = useCallback(() => {
+    // After a failure the retry row asks; scrolling alone does not try again and again.
+    if (hasNextPage && !isFetchingNextPage && !moreFailed) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, moreFailed, fetchNextPage]);
+  const retryMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
 
   const apply = useCallback(() => setApplied(field.trim()), [field]);
 
@@ -56,13 +68,13 @@ export function HistoryScreen() {
         <LoadingIndicator testID="history-loading" color={AppColors.navy} />
       </View>
     );
-  } else if (list.isError) {
+  } else if (list.isError && !moreFailed) {
     body = (
       <View style={styles.centre}>
         <FriendlyErrorText testID="history-error" error={list.error} />
       </View>
     );
-  } else if (list.data.length === 0) {
+  } else if (rows.length === 0) {
     body = (
       <View style={styles.centre}>
         <Text testID="history-empty" style={styles.muted}>
@@ -75,10 +87,13 @@ export function HistoryScreen() {
       <RefreshableFlatList
         testID="history-list"
         refresh={refresh}
-        data={list.data}
+        data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Gap}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={<HistoryListFooter loading={isFetchingNextPage} failed={moreFailed} onRetry={retryMore} />}
         contentContainerStyle={styles.list}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
@@ -87,7 +102,7 @@ export function HistoryScreen() {
     );
   }
 
-  const ready = !list.isPending && !list.isError && list.data.length > 0;
+  const ready = !list.isPending && (!list.isError || moreFailed) && rows.length > 0;
   return (
     <View testID="history-screen" style={styles.page}>
       <PageAppBar title="تاریخچه تراکنشها" back={false} actions={ready ? refresh.headerActions : []} />

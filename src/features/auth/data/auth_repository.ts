@@ -17,6 +17,7 @@ import {
   jsonObject,
   plainOrDataList,
   transactionsList,
+  transactionsNextBefore,
   unreadCount,
   walletsList,
   withExactAmounts,
@@ -34,6 +35,9 @@ export type UpdateProfileRequest = {
   nationalId?: string;
   submitKyc?: boolean;
 };
+export type TransactionsPageRequest = { search?: string | null; before?: string | null; limit?: number };
+/** A page of the history and where the next one starts (see `transactionsNextBefore`). */
+export type TransactionPage = { rows: TransactionModel[]; nextBefore: string | null | undefined };
 /**
  * Every request that moves money (or files a request for it) carries the key of the user's intent,
  * which the caller keeps across retries of the same request (`IntentKeys`).
@@ -187,6 +191,20 @@ export class AuthRepository {
   async transactions(search?: string | null): Promise<TransactionModel[]> {
     const res = await this.client.get('/transactions', search ? { q: search } : undefined);
     return transactionsList(res.data).map((json) => TransactionModel.fromJson(json));
+  }
+
+  /**
+   * One page of the history: `before` (a cursor from the page before) and `limit` go only when
+   * given; a backend that does not page answers with its whole list, and the caller copes.
+   */
+  async transactionsPage({ search, before, limit }: TransactionsPageRequest): Promise<TransactionPage> {
+    const query: QueryParams = {};
+    if (search) query.q = search;
+    if (before) query.before = before;
+    if (limit !== undefined) query.limit = limit;
+    const res = await this.client.get('/transactions', Object.keys(query).length > 0 ? query : undefined);
+    const rows = transactionsList(res.data).map((json) => TransactionModel.fromJson(json));
+    return { rows, nextBefore: transactionsNextBefore(res.data) };
   }
 
   async lookupTransfer(mobile: string): Promise<JsonObject> {

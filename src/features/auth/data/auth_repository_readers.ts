@@ -31,6 +31,17 @@ export function transactionsList(body: unknown): readonly unknown[] {
   return dataList(body) ?? (Array.isArray(body) ? body : []);
 }
 
+/**
+ * Where the history's next page starts, as the answer says: its "next_before" text; `null` when it
+ * says there is no more; `undefined` when it says nothing usable (the caller picks a cursor).
+ */
+export function transactionsNextBefore(body: unknown): string | null | undefined {
+  if (!isJsonObject(body) || !('next_before' in body)) return undefined;
+  const value = body.next_before;
+  if (value === null) return null;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
 /** {data: [...]} or a bare list; an empty body is an empty list; anything else is malformed. */
 export function plainOrDataList(body: unknown): JsonObject[] {
   const list = dataList(body) ?? (Array.isArray(body) ? body : null);
