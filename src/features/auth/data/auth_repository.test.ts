@@ -367,9 +367,6 @@ describe('results', () => {
     ['notifications: an element that is not an object', { data: [null] }, (r: AuthRepository) => r.notifications()],
     ['lookupTransfer: a list', [], (r: AuthRepository) => r.lookupTransfer('0912')],
     ['referral: an empty body', '', (r: AuthRepository) => r.referral()],
-    ['transfer: no "transfer_out"', { data: transactionJson }, (r: AuthRepository) => r.transfer({ amount: 1, idempotencyKey: K, pin: '1', toMobile: '0912', walletId: 1 })],
-    ['qrPay: "data" not an object', { data: [transactionJson] }, (r: AuthRepository) => r.qrPay({ amount: 1, idempotencyKey: K, pin: '1', token: 't', walletId: 1 })],
-    ['exchange: a list', [], (r: AuthRepository) => r.exchange({ amount: 1, fromWalletId: 1, idempotencyKey: K, pin: '1', toWalletId: 2 })],
     ['exchangeQuote: a text', 'ok', (r: AuthRepository) => r.exchangeQuote({ amount: 1, fromWalletId: 1, toWalletId: 2 })],
     ['unreadNotifications: a text count', { unread_count: '3' }, (r: AuthRepository) => r.unreadNotifications()],
     ['supportUnread: a list', [], (r: AuthRepository) => r.supportUnread()],
@@ -385,6 +382,27 @@ describe('results', () => {
     const failure = answer(body, call);
     await expect(failure).rejects.toBeInstanceOf(TypeError);
     await expect(failure).rejects.not.toBeInstanceOf(ApiException);
+  });
+
+  // The backend took the request (a success status) but its answer cannot be read: the money
+  // may have moved, so the user is told so and the intent keeps its key.
+  const PROXY_PAGE = '<!DOCTYPE html><html><body>Bad Gateway</body></html>';
+  it.each<[string, unknown, (r: AuthRepository) => Promise<unknown>]>([
+    ['transfer: no "transfer_out"', { data: transactionJson }, (r) => r.transfer({ amount: 1, idempotencyKey: K, pin: '1', toMobile: '0912', walletId: 1 })],
+    ['transfer: a page', PROXY_PAGE, (r) => r.transfer({ amount: 1, idempotencyKey: K, pin: '1', toMobile: '0912', walletId: 1 })],
+    ['qrPay: "data" not an object', { data: [transactionJson] }, (r) => r.qrPay({ amount: 1, idempotencyKey: K, pin: '1', token: 't', walletId: 1 })],
+    ['exchange: a list', [], (r) => r.exchange({ amount: 1, fromWalletId: 1, idempotencyKey: K, pin: '1', toWalletId: 2 })],
+    ['exchange: a body cut short', '{"debit":{"uuid":', (r) => r.exchange({ amount: 1, fromWalletId: 1, idempotencyKey: K, pin: '1', toWalletId: 2 })],
+    ['createChargeRequest: a page', PROXY_PAGE, (r) => r.createChargeRequest({ amount: 1, contactMobile: '', contactName: '', extraInfo: '', idempotencyKey: K, walletId: 1 })],
+    ['joinCreditPlan: a page', PROXY_PAGE, (r) => r.joinCreditPlan({ amount: 1, idempotencyKey: K, pin: '1', planId: 2, walletId: 1 })],
+  ])('%s: a money answer that cannot be read may have gone through', async (_name, body, call) => {
+    const failure = await answer(body, call, 201).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ message: ApiMessages.moneyUnanswered, statusCode: 201 });
+  });
+
+  it('a withdrawal reads nothing from its answer, so any accepted answer files it', async () => {
+    await expect(answer(PROXY_PAGE, (r) => r.withdraw({ amount: 1, ibanId: 2, idempotencyKey: K, pin: '1', walletId: 1 }), 201)).resolves.toBeUndefined();
   });
 
   it('transfer and qrPay give the transaction of the answer', async () => {

@@ -213,12 +213,12 @@ export class AuthRepository {
   }
 
   async transfer({ amount, idempotencyKey, pin, toMobile, walletId }: TransferRequest): Promise<TransactionModel> {
-    const res = await this._postMoney(
+    return this._postMoney(
       '/transfers',
       { to_mobile: MobileUtils.normalize(toMobile), wallet_id: walletId, amount, pin: latinDigits(pin) },
       idempotencyKey,
+      (data) => TransactionModel.fromJson(requireObject(data, 'transfer response').transfer_out),
     );
-    return TransactionModel.fromJson(requireObject(res.data, 'transfer response').transfer_out);
   }
 
   async inviteWallet(mobile: string): Promise<JsonObject> {
@@ -235,8 +235,13 @@ export class AuthRepository {
     const body: JsonBody = { token, wallet_id: walletId, pin: latinDigits(pin) };
     if (amount !== null && amount !== undefined) body.amount = amount;
     // The payment names its key in the body only.
-    const res = await this._postMoney('/qr/pay', body, idempotencyKey, { header: false });
-    return TransactionModel.fromJson(requireObject(res.data, 'payment response').data);
+    return this._postMoney(
+      '/qr/pay',
+      body,
+      idempotencyKey,
+      (data) => TransactionModel.fromJson(requireObject(data, 'payment response').data),
+      { header: false },
+    );
   }
 
   async chargeRequests(): Promise<JsonObject[]> {
@@ -256,8 +261,7 @@ export class AuthRepository {
     if (contactName !== '') body.contact_name = contactName;
     if (contactMobile !== '') body.contact_mobile = latinDigits(contactMobile);
     if (extraInfo !== '') body.extra_info = extraInfo;
-    const res = await this._postMoney('/charge-requests', body, idempotencyKey);
-    return jsonObject(res.data);
+    return this._postMoney('/charge-requests', body, idempotencyKey, jsonObject);
   }
 
   async withdrawals(): Promise<JsonObject[]> {
@@ -282,6 +286,7 @@ export class AuthRepository {
       '/withdrawals',
       { wallet_id: walletId, user_iban_id: ibanId, amount, pin: latinDigits(pin) },
       idempotencyKey,
+      () => undefined,
     );
   }
 
@@ -295,15 +300,17 @@ export class AuthRepository {
   }
 
   async exchange({ amount, fromWalletId, idempotencyKey, pin, toWalletId }: ExchangeRequest): Promise<ExchangeResult> {
-    const res = await this._postMoney(
+    return this._postMoney(
       '/exchange',
       { from_wallet_id: fromWalletId, to_wallet_id: toWalletId, amount, pin: latinDigits(pin) },
       idempotencyKey,
+      (data) => {
+        const body = requireObject(data, 'exchange response');
+        const debit = transactionOrNull(body.debit);
+        const credit = transactionOrNull(body.credit);
+        return ownMembers(body, { debit, credit }) as ExchangeResult;
+      },
     );
-    const body = requireObject(res.data, 'exchange response');
-    const debit = transactionOrNull(body.debit);
-    const credit = transactionOrNull(body.credit);
-    return ownMembers(body, { debit, credit }) as ExchangeResult;
   }
 
   async creditPlans(walletId?: number | null): Promise<JsonObject> {
@@ -321,32 +328,42 @@ export class AuthRepository {
   }
 
   async joinCreditPlan({ amount, idempotencyKey, pin, planId, walletId }: JoinCreditPlanRequest): Promise<JsonObject> {
-    const res = await this._postMoney(
+    return this._postMoney(
       '/credit-deposits',
       { wallet_id: walletId, plan_id: planId, amount, pin: latinDigits(pin) },
       idempotencyKey,
+      jsonObject,
     );
-    return jsonObject(res.data);
   }
 
   /**
-   * Posts a money request under its key (body member, and header unless told otherwise). A
-   * request that got no answer fails with a message saying that it may have gone through.
+   * Posts a money request under its key (body member, and header unless told otherwise) and
+   * reads its answer. A request that got no answer, or an answer that cannot be read (a proxy's
+   * page, a body cut short), fails with a message saying that it may have gone through: the
+   * backend accepted it, so the money may have moved.
    */
-  private async _postMoney(
+  private async _postMoney<T>(
     path: string,
     body: JsonBody,
     idempotencyKey: string,
+    read: (data: unknown) => T,
     { header = true }: { header?: boolean } = {},
-  ): Promise<ApiResponse> {
+  ): Promise<T> {
+    let res: ApiResponse;
     try {
-      return await this.client.post(
+      res = await this.client.post(
         path,
         { ...body, idempotency_key: idempotencyKey },
         header ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined,
       );
     } catch (failure) {
       throw moneyRequestFailure(failure);
+    }
+    try {
+      return read(res.data);
+    } catch (failure) {
+      if (!(failure instanceof TypeError)) throw failure;
+      throw new ApiException(ApiMessages.moneyUnanswered, `unreadable answer of ${path}: ${failure.message}`, res.status);
     }
   }
 
