@@ -9,6 +9,8 @@ const root = resolve(__dirname, '..', '..');
 export type RunningBackend = {
   baseUrl: string;
   dbFile: string;
+  /** Everything the backend has printed so far (its banner and one line per request). */
+  log(): string;
   admin(args: string[]): Promise<string>;
   stop(): Promise<void>;
 };
@@ -52,14 +54,17 @@ function run(args: string[]): Promise<string> {
   });
 }
 
-/** A fresh stand-in backend on a free loopback port, serving the web build from the same origin. */
-export async function startBackend(webDir: string): Promise<RunningBackend> {
+/**
+ * A fresh stand-in backend on a free loopback port, serving the web build from the same origin;
+ * `extraArgs` go to its command line (fault mode, for instance).
+ */
+export async function startBackend(webDir: string, extraArgs: readonly string[] = []): Promise<RunningBackend> {
   const dir = mkdtempSync(join(tmpdir(), 'wallet-e2e-'));
   const dbFile = join(dir, 'e2e.sqlite');
   const port = await freePort();
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'backend/src/main.ts', '--port', String(port), '--db', dbFile, '--web', webDir],
+    ['--import', 'tsx', 'backend/src/main.ts', '--port', String(port), '--db', dbFile, '--web', webDir, ...extraArgs],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let log = '';
@@ -75,6 +80,7 @@ export async function startBackend(webDir: string): Promise<RunningBackend> {
   return {
     baseUrl,
     dbFile,
+    log: () => log,
     admin: (args) => run(['backend/src/admin.ts', '--db', dbFile, ...args]),
     stop: async () => {
       if (child.exitCode === null) {

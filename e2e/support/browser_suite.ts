@@ -20,6 +20,8 @@ export type SuiteOptions = {
   permissions?: string[];
   /** A plain script every page of every flow runs before its own. */
   initScript?: string;
+  /** Extra command-line arguments of the suite's backend. */
+  backendArgs?: readonly string[];
 };
 
 export type FlowOptions = {
@@ -42,13 +44,13 @@ export type BrowserSuite = {
  * One stand-in backend over the web build and one Chromium for the file that calls it; call it
  * at the top of a test file, where its before and after hooks belong.
  */
-export function browserSuite({ device = 'phone', permissions = [], initScript }: SuiteOptions = {}): BrowserSuite {
+export function browserSuite({ device = 'phone', permissions = [], initScript, backendArgs = [] }: SuiteOptions = {}): BrowserSuite {
   let backend: RunningBackend | undefined;
   let browser: Browser | undefined;
 
   before(async () => {
     assert.ok(existsSync(resolve(webDir, 'index.html')), 'build the web app first: npm run web:build');
-    backend = await startBackend(webDir);
+    backend = await startBackend(webDir, backendArgs);
     browser = await launchBrowser();
   });
 
