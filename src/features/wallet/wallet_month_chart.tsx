@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Rect } from 'react-native-svg';
 
-import { useQueryValue } from '@/core/providers/query_definition';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { FriendlyErrorText } from '@/core/widgets/friendly_error_text';
 import { LoadingIndicator } from '@/core/widgets/loading_indicator';
 import { type WalletModel } from '@/features/auth/data/models';
-import { transactionsProvider } from '@/features/history/history_providers';
+import { firstPageRows } from '@/features/history/history_pages';
+import { useTransactionPages } from '@/features/history/history_providers';
 
 import { type MonthFlow, monthlyFlows } from './month_flows';
 
@@ -25,9 +25,10 @@ function barHeight(value: number, largest: number): number {
 
 /** Money in and money out of the wallet in each of the last six months, drawn from the history. */
 export default function WalletMonthChart({ wallet }: { wallet: WalletModel }) {
-  const history = useQueryValue(transactionsProvider, null);
+  // The history's newest page, shared with the history tab.
+  const history = useTransactionPages(null);
   const flows = useMemo(
-    () => (history.data ? monthlyFlows(history.data, wallet.id, new Date()) : []),
+    () => (history.data ? monthlyFlows(firstPageRows(history.data), wallet.id, new Date()) : []),
     [history.data, wallet.id],
   );
 
