@@ -5,7 +5,7 @@ import { type Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
 import { browserSuite } from './support/browser_suite';
-import { demo, signIn, waitForCondition, waitForPath } from './support/pages';
+import { demo, signIn, signUpByCode, waitForCondition, waitForPath } from './support/pages';
 
 const { flow, backend } = browserSuite();
 
@@ -22,9 +22,9 @@ async function visit(page: Page, path: string, screen: string) {
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 describe('account and services', () => {
-  flow('a new user submits identity verification and, once approved, sees the verified profile', async (page) => {
+  flow('a new user proves the number, submits identity verification and, once approved, sees the verified profile', async (page) => {
     const mobile = '09127770101';
-    await signIn(page, mobile, '2580');
+    await signUpByCode(page, mobile, '2580');
     await waitForPath(page, '/auth/profile-setup');
     await page.getByTestId('profile-first-name').fill('مریم');
     await page.getByTestId('profile-last-name').fill('کاظمی');

@@ -52,16 +52,37 @@ describe('operator commands', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('approves a submitted identity, and the user can then move money', async () => {
-    const login = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { mobile: '09351234567', pin: '7351' } });
-    const token = String((JSON.parse(login.body) as Json).token);
-    await call('PUT', '/api/v1/profile', token, { first_name: 'نگار', last_name: 'احمدی', national_id: '0011223344', submit_kyc: true });
-    const approved = await admin('kyc-approve', '--user', '09351234567', '--note', 'مدارک تایید شد');
+  it('approves an identity only on a number proved by code, lists who proved theirs, and the user can then move money', async () => {
+    const mobile = '09351234567';
+    const submit = (token: string) =>
+      call('PUT', '/api/v1/profile', token, { first_name: 'نگار', last_name: 'احمدی', national_id: '0011223344', submit_kyc: true });
+    const proved = async (): Promise<unknown> =>
+      ((await admin('users')).out.users as Json[]).find((user) => user.mobile === mobile)?.mobile_proved;
+
+    const byPin = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { mobile, pin: '7351' } });
+    assert.equal((await submit(String((JSON.parse(byPin.body) as Json).token))).status, 200);
+    const refused = await admin('kyc-approve', '--user', mobile);
+    assert.deepEqual([refused.code, refused.out.ok], [1, false]);
+    assert.match(String(refused.out.error), /never proved by a one-time code/);
+    assert.equal(await proved(), false);
+
+    const sent = JSON.parse((await app.inject({ method: 'POST', url: '/api/v1/auth/otp/send', payload: { mobile } })).body) as Json;
+    const verified = await app.inject({ method: 'POST', url: '/api/v1/auth/otp/verify', payload: { mobile, code: sent.debug_code } });
+    const token = String((JSON.parse(verified.body) as Json).token);
+    assert.equal((await call('POST', '/api/v1/auth/pin/set', token, { pin: '7352' })).status, 200);
+    assert.equal(await proved(), true);
+    assert.equal((await submit(token)).status, 200);
+    const approved = await admin('kyc-approve', '--user', mobile, '--note', 'مدارک تایید شد');
     assert.equal(approved.code, 0);
-    assert.equal((approved.out.user as Json).kyc_status, 'verified');
+    assert.deepEqual([(approved.out.user as Json).kyc_status, (approved.out.user as Json).mobile_proved], ['verified', true]);
     const me = await call('GET', '/api/v1/auth/me', token);
     assert.deepEqual([(me.body.user as Json).kyc_status, (me.body.user as Json).kyc_note], ['verified', 'مدارک تایید شد']);
-    const rejected = await admin('kyc-reject', '--user', '09351234567');
+    const paid = await call('POST', '/api/v1/transfers', sara, { to_mobile: mobile, wallet_id: walletIdOf(db, SARA.mobile, 'IRR'), amount: 1000, pin: SARA.pin, idempotency_key: key() });
+    assert.equal(paid.status, 201, JSON.stringify(paid.body));
+    const back = await call('POST', '/api/v1/transfers', token, { to_mobile: SARA.mobile, wallet_id: walletIdOf(db, mobile, 'IRR'), amount: 400, pin: '7352', idempotency_key: key() });
+    assert.equal(back.status, 201, JSON.stringify(back.body));
+
+    const rejected = await admin('kyc-reject', '--user', mobile);
     assert.deepEqual([rejected.code, rejected.out.ok], [1, false]);
   });
 

@@ -137,3 +137,11 @@ export async function signInByCode(h: Harness, mobile: string, client?: string):
   }
   return verified.body;
 }
+
+/** A new account on a number proved by code, with its PIN set; gives its session token. */
+export async function signUpByCode(h: Harness, mobile: string, pin: string): Promise<string> {
+  const token = String((await signInByCode(h, mobile)).token);
+  const set = await h.call('POST', '/api/v1/auth/pin/set', { token, body: { pin } });
+  if (set.status !== 200) throw new Error(`PIN not set: ${set.status} ${JSON.stringify(set.body)}`);
+  return token;
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { type Harness, harness, signInByCode } from './helpers';
+import { type Harness, SARA, harness, key, signInByCode, walletIdOf } from './helpers';
 
 type Json = Record<string, unknown>;
 
@@ -53,5 +53,44 @@ describe('a number belongs to whoever proves it', () => {
     assert.equal(owner.needs_pin, true);
     assert.equal((owner.user as Json).first_name, null);
     assert.equal((await h.call('GET', '/api/v1/auth/me', { token })).status, 401);
+  });
+
+  it('keeps money from an identity approved on a number nobody proved, and the owner’s code clears that approval', async () => {
+    const mobile = '09127404040';
+    const squatter = await h.login({ mobile, pin: '6161' });
+    await h.call('PUT', '/api/v1/profile', { token: squatter, body: { first_name: 'غریبه', last_name: 'ناشناس', national_id: '0011223355', submit_kyc: true } });
+    // An approval given before numbers had to be proved, as an older database may hold.
+    h.db.prepare("UPDATE users SET kyc_status = 'verified' WHERE mobile = ?").run(mobile);
+
+    const own = walletIdOf(h.db, mobile, 'IRR');
+    const pay = { wallet_id: own, amount: 1000, pin: '6161', idempotency_key: key() };
+    const moneyRoutes: [string, Json][] = [
+      ['/api/v1/transfers', { ...pay, to_mobile: SARA.mobile }],
+      ['/api/v1/qr/pay', { ...pay, token: 'x' }],
+      ['/api/v1/withdrawals', { ...pay, user_iban_id: 1 }],
+      ['/api/v1/exchange', { ...pay, from_wallet_id: own, to_wallet_id: walletIdOf(h.db, mobile, 'USD') }],
+      ['/api/v1/credit-deposits', { ...pay, plan_id: 1 }],
+      ['/api/v1/charge-requests', { wallet_id: own, amount: 50_000 }],
+    ];
+    for (const [url, body] of moneyRoutes) {
+      const reply = await h.call('POST', url, { token: squatter, body, headers: { 'idempotency-key': String(body.idempotency_key ?? key()) } });
+      assert.equal(reply.status, 403, `${url}: ${JSON.stringify(reply.body)}`);
+      assert.match(String(reply.body.message), /کد تایید/, url);
+    }
+
+    // Nobody can pay the number either, nor see the name its holder chose.
+    const sara = await h.login(SARA);
+    const lookup = await h.call('POST', '/api/v1/transfers/lookup', { token: sara, body: { mobile } });
+    assert.equal(lookup.status, 422);
+    assert.doesNotMatch(JSON.stringify(lookup.body), /غریبه/);
+    const paid = await h.call('POST', '/api/v1/transfers', {
+      token: sara,
+      body: { to_mobile: mobile, wallet_id: walletIdOf(h.db, SARA.mobile, 'IRR'), amount: 1000, pin: SARA.pin, idempotency_key: key() },
+    });
+    assert.equal(paid.status, 422);
+    assert.ok((paid.body.errors as Record<string, unknown>).to_mobile);
+
+    const owner = (await proveByCode(mobile)).user as Json;
+    assert.deepEqual([owner.kyc_status, owner.first_name, owner.national_id], ['unverified', null, null]);
   });
 });

@@ -29,7 +29,8 @@ describe('referral points', () => {
     for (let i = 0; i < 3; i += 1) {
       const mobile = `0912740000${i}`;
       invited.push(mobile);
-      const signup = await h.call('POST', '/api/v1/auth/login', { body: { mobile, pin: '2580', referral_code: 'SARA1357' } });
+      const code = String((await h.call('POST', '/api/v1/auth/otp/send', { body: { mobile } })).body.debug_code);
+      const signup = await h.call('POST', '/api/v1/auth/otp/verify', { body: { mobile, code, referral_code: 'SARA1357' } });
       const token = String(signup.body.token);
       await h.call('PUT', '/api/v1/profile', { token, body: { first_name: 'نگار', last_name: 'احمدی', national_id: `001122334${i}`, submit_kyc: true } });
     }

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { type Harness, SARA, harness, key, walletIdOf } from './helpers';
+import { type Harness, SARA, harness, key, signUpByCode, walletIdOf } from './helpers';
 import { runAdmin } from '../src/admin';
 import { COMMANDS } from '../src/admin/commands';
 import { parseArgs } from '../src/cli_args';
@@ -32,7 +32,7 @@ describe('write transactions', () => {
       assert.ok(command, argv[0]);
       await command.run(h.db, parseArgs(argv, ['close', 'no-inbox']), new Date());
     };
-    const fresh = await h.login({ mobile: '09127003344', pin: '5829' });
+    const fresh = await signUpByCode(h, '09127003344', '5829');
     const code = String((await h.call('POST', '/api/v1/auth/otp/send', { body: { mobile: '09127003345' } })).body.debug_code);
     assert.equal((await h.call('POST', '/api/v1/auth/otp/verify', { body: { mobile: '09127003345', code } })).status, 200);
     await h.call('PUT', '/api/v1/profile', { token: fresh, body: { first_name: 'نگار', last_name: 'احمدی', national_id: '0011223344', submit_kyc: true } });

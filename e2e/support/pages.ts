@@ -37,6 +37,30 @@ export async function submitLogin(page: Page, mobile: string, pin: string): Prom
   await page.getByTestId('login-submit').click();
 }
 
+/**
+ * Opens an account as its number's owner: the one-time code page sends a code (shown as the
+ * backend's test code), the code is typed, and the new PIN is set on the pad, twice.
+ */
+export async function signUpByCode(page: Page, mobile: string, pin: string): Promise<void> {
+  // Nothing in the app links to the code page, and a fresh load starts at login: move there as a
+  // link opened inside the running app would.
+  await page.goto('/');
+  await waitForPath(page, '/auth/login', { check: false });
+  await page.evaluate(`
+    history.pushState(null, '', '/auth/otp?mobile=${mobile}');
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  `);
+  await waitForPath(page, '/auth/otp');
+  await page.getByTestId('otp-resend').click();
+  const notice = page.getByText(/کد جدید: \d{6}/).filter({ visible: true });
+  await notice.waitFor();
+  const code = /\d{6}/.exec(await notice.innerText())?.[0] ?? '';
+  await page.getByTestId('otp-code').fill(code);
+  await waitForPath(page, '/auth/pin-setup');
+  await typeOnPad(page, pin);
+  await typeOnPad(page, pin);
+}
+
 /** Taps the digits on the on-screen PIN pad. */
 export async function typeOnPad(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await page.getByTestId(`pin-key-${digit}`).click();

@@ -52,7 +52,14 @@ function userOption(db: Db, args: ParsedArgs): UserRow {
 }
 
 function userSummary(user: UserRow): Result {
-  return { id: user.id, mobile: user.mobile, name: fullName(user), kyc_status: user.kyc_status, kyc_label: KYC_LABELS[user.kyc_status] };
+  return {
+    id: user.id,
+    mobile: user.mobile,
+    mobile_proved: user.mobile_verified_at !== null,
+    name: fullName(user),
+    kyc_status: user.kyc_status,
+    kyc_label: KYC_LABELS[user.kyc_status],
+  };
 }
 
 function merchantOption(db: Db, args: ParsedArgs): MerchantRow {
@@ -69,7 +76,7 @@ const DEEP_LINK = /^dovoruzuzo:\/\/[A-Za-z0-9/_-]*$/;
 export const COMMANDS: Record<string, Command> = {
   users: {
     usage: 'users',
-    summary: 'list users with their identity status',
+    summary: 'list users with their identity status and whether a one-time code proved their number',
     run: (db) => ({ users: all<UserRow>(db, 'SELECT * FROM users ORDER BY id').map(userSummary) }),
   },
   'kyc-approve': {

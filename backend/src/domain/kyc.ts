@@ -12,6 +12,10 @@ export function reviewKyc(db: Db, userId: number, approve: boolean, note: string
     const user = userById(db, userId);
     if (!user) throw new ApiError(404, `user ${userId} not found`);
     if (!approve && !note) throw new ApiError(422, 'a rejection needs a note for the user');
+    // An identity on a number nobody proved could be a stranger's, given before the owner came.
+    if (approve && user.mobile_verified_at === null) {
+      throw new ApiError(409, `the number ${user.mobile} was never proved by a one-time code: the user must sign in with a code before approval`);
+    }
     run(
       db,
       'UPDATE users SET kyc_status = ?, kyc_note = ?, kyc_reviewed_at = ?, updated_at = ? WHERE id = ?',

@@ -48,8 +48,9 @@ export function register(
 
 /**
  * The owner of the number has just proved it by a one-time code from `client`. If nobody had
- * before, what the earlier holder set up without proof goes: every session, the PIN and the names
- * (an identity the operator approved stays; only support may correct it). Once proved, a code
+ * before, what the earlier holder set up without proof goes: every session, the PIN, the names
+ * and the identity, even one an operator approved (it was approved for whoever held the number
+ * then). Once proved, a code
  * lifts the account's PIN lock and that address's own, and leaves the other addresses' as they are.
  */
 export function proveNumber(db: Db, userId: number, client: string, now: Date): UserRow {
@@ -73,14 +74,12 @@ export function proveNumber(db: Db, userId: number, client: string, now: Date): 
         at,
         user.id,
       );
-      if (user.kyc_status !== 'verified') {
-        run(
-          db,
-          `UPDATE users SET first_name = NULL, last_name = NULL, national_id = NULL, kyc_status = 'unverified',
-             kyc_note = NULL, kyc_submitted_at = NULL WHERE id = ?`,
-          user.id,
-        );
-      }
+      run(
+        db,
+        `UPDATE users SET first_name = NULL, last_name = NULL, national_id = NULL, kyc_status = 'unverified',
+           kyc_note = NULL, kyc_submitted_at = NULL, kyc_reviewed_at = NULL WHERE id = ?`,
+        user.id,
+      );
       return userById(db, user.id) ?? user;
     })
     .immediate();

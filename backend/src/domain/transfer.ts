@@ -1,4 +1,4 @@
-import { ApiError, fieldError } from './errors';
+import { ApiError, Messages, fieldError } from './errors';
 import { type StoredResult } from './idempotency';
 import { amountLabel } from './labels';
 import { move } from './ledger';
@@ -27,6 +27,8 @@ export function planTransfer(db: Db, sender: UserRow, input: TransferInput): Tra
   if (input.toMobile === sender.mobile) throw fieldError('to_mobile', 'انتقال به کیف پول خودتان ممکن نیست.');
   const recipient = userByMobile(db, input.toMobile);
   if (!recipient) throw fieldError('to_mobile', 'این شماره کیف پول ندارد.', 404);
+  // Whoever opened an account on a number without proving it need not be its owner.
+  if (recipient.mobile_verified_at === null) throw fieldError('to_mobile', Messages.recipientUnproved);
   return { source, recipient };
 }
 

@@ -36,6 +36,8 @@ export function currentUser(request: { authSession: SessionUser | null }): UserR
   return sessionOf(request).user;
 }
 
+/** An approved identity on a number its holder proved by a one-time code. */
 export function requireVerified(user: UserRow): void {
   if (user.kyc_status !== 'verified') throw new ApiError(403, Messages.kycRequired);
+  if (user.mobile_verified_at === null) throw new ApiError(403, Messages.numberUnproved);
 }

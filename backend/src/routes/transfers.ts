@@ -1,7 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 
 import { run } from '../db/query';
-import { ApiError, fieldError } from '../domain/errors';
+import { ApiError, Messages, fieldError } from '../domain/errors';
 import { inviteLink } from '../domain/referral';
 import { performTransfer, planTransfer } from '../domain/transfer';
 import { fullName, userByMobile } from '../domain/users';
@@ -16,6 +16,7 @@ export function transferRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (mobile === user.mobile) throw fieldError('mobile', 'این شماره خودتان است.');
     const found = userByMobile(ctx.db, mobile);
     if (!found) return { found: false, mobile, message: 'این شماره کیف پول ندارد.' };
+    if (found.mobile_verified_at === null) throw fieldError('mobile', Messages.recipientUnproved);
     const name = fullName(found);
     const recipient = { id: found.id, name: name === '' ? null : name, mobile: found.mobile };
     return { found: true, id: found.id, user: recipient };

@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { nativeDirection, webDirProps } from '@/core/platform/layout_direction';
@@ -67,7 +67,8 @@ export function OtpCodeInput({ value, onChanged, onCompleted, testID = 'otp-code
         keyboardType="number-pad"
         returnKeyType="done"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        // Browsers know the code field as one-time-code; Android's autofill as sms-otp.
+        autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
         autoFocus
         caretHidden
         style={styles.input}
