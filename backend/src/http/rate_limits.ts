@@ -3,14 +3,20 @@ import { type FastifyInstance } from 'fastify';
 
 import { type ApiError, retryLater } from '../domain/errors';
 
-// Per-client limits on the routes anyone may call without a session, and per account and
-// address on every request that hashes a PIN. The defaults stop a flood from one address or
+// Per-client limits on the routes anyone may call without a session, per account and address on
+// every request that hashes a PIN, and per account and address on what an account asks of others
+// (account_limits.ts). The defaults stop a flood from one address or
 // account and stay far above what a person (or the test suites) does; many people may share one
 // address behind a carrier's gateway, so the address figures are the wider ones.
 
 export interface RateLimit {
   max: number;
   windowMs: number;
+}
+
+export interface AccountLimit {
+  perAccount: RateLimit;
+  perAddress: RateLimit;
 }
 
 export interface RequestLimits {
@@ -25,7 +31,13 @@ export interface RequestLimits {
   pinRefusalPauseMs: number;
   /** Push device registrations per account. */
   pushRegister: RateLimit;
+  /** Recipient lookups and invitations: each answer says whether a number has a wallet. */
+  lookup: AccountLimit;
+  supportTickets: AccountLimit;
+  supportMessages: AccountLimit;
 }
+
+const HOUR = 3_600_000;
 
 export const DEFAULT_LIMITS: RequestLimits = {
   otpSend: { max: 30, windowMs: 60_000 },
@@ -35,6 +47,9 @@ export const DEFAULT_LIMITS: RequestLimits = {
   pinPerAddress: { max: 300, windowMs: 60_000 },
   pinRefusalPauseMs: 1000,
   pushRegister: { max: 30, windowMs: 60_000 },
+  lookup: { perAccount: { max: 30, windowMs: HOUR }, perAddress: { max: 100, windowMs: HOUR } },
+  supportTickets: { perAccount: { max: 10, windowMs: HOUR }, perAddress: { max: 30, windowMs: HOUR } },
+  supportMessages: { perAccount: { max: 60, windowMs: HOUR }, perAddress: { max: 200, windowMs: HOUR } },
 };
 
 export function requestLimits(overrides: Partial<RequestLimits> = {}): RequestLimits {

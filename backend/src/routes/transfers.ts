@@ -5,12 +5,17 @@ import { ApiError, Messages, fieldError } from '../domain/errors';
 import { inviteLink } from '../domain/referral';
 import { performTransfer, planTransfer } from '../domain/transfer';
 import { fullName, userByMobile } from '../domain/users';
+import { accountLimited } from '../http/account_limits';
 import { objectBody, requiredAmount, requiredId, requiredMobile, requiredPin } from '../http/body';
-import { type AppContext, currentUser } from '../http/context';
+import { type AppContext, currentUser, requireVerified } from '../http/context';
 import { moneyRequest } from '../http/money_request';
 
 export function transferRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/transfers/lookup', async (request) => {
+  // Each answer tells whether a number has a wallet, and a lookup names its holder: only
+  // verified accounts may ask, lookups and invitations together a limited number of times.
+  const askAboutNumber = accountLimited(ctx, 'number lookup', ctx.limits.lookup, requireVerified);
+
+  app.post('/transfers/lookup', { preHandler: askAboutNumber }, async (request) => {
     const user = currentUser(request);
     const mobile = requiredMobile(objectBody(request.body));
     if (mobile === user.mobile) throw fieldError('mobile', 'این شماره خودتان است.');
@@ -18,8 +23,7 @@ export function transferRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!found) return { found: false, mobile, message: 'این شماره کیف پول ندارد.' };
     if (found.mobile_verified_at === null) throw fieldError('mobile', Messages.recipientUnproved);
     const name = fullName(found);
-    const recipient = { id: found.id, name: name === '' ? null : name, mobile: found.mobile };
-    return { found: true, id: found.id, user: recipient };
+    return { found: true, id: found.id, user: { name: name === '' ? null : name, mobile: found.mobile } };
   });
 
   app.post('/transfers', async (request, reply) => {
@@ -42,7 +46,7 @@ export function transferRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.code(result.status).send(result.body);
   });
 
-  app.post('/transfers/invite', async (request) => {
+  app.post('/transfers/invite', { preHandler: askAboutNumber }, async (request) => {
     const user = currentUser(request);
     const mobile = requiredMobile(objectBody(request.body));
     if (mobile === user.mobile) throw fieldError('mobile', 'این شماره خودتان است.');
