@@ -9,6 +9,7 @@ import { type AppContext } from './http/context';
 import { installErrorHandler } from './http/error_handler';
 import { type FaultPlan, installFaults } from './http/faults';
 import { installJsonParser } from './http/json_parser';
+import { describeApiRoutes, installOpenApi, openApiRoute } from './http/openapi/openapi_plugin';
 import { installRateLimits, requestLimits, type RequestLimits } from './http/rate_limits';
 import { type LogLine, installRequestLog } from './http/request_log';
 import { installSecurityHeaders } from './http/security_headers';
@@ -69,11 +70,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.logger) installRequestLog(app, options.logger);
   installErrorHandler(app, log, ctx.development);
   await installRateLimits(app);
+  await installOpenApi(app, 'Wallet API');
 
   await app.register(
     async (api) => {
       if (options.faults) installFaults(api, options.faults, log);
       installAuthHook(api, ctx);
+      describeApiRoutes(api);
       api.addHook('onSend', (_request, reply, payload, done) => {
         reply.header('X-Content-Type-Options', 'nosniff');
         if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
@@ -98,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ]) {
         routes(api, ctx);
       }
+      openApiRoute(api, app);
     },
     { prefix: API_PREFIX },
   );

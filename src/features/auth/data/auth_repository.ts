@@ -16,9 +16,11 @@ import {
   dataOrBody,
   jsonObject,
   plainOrDataList,
+  sessionAnswer,
   transactionsList,
   transactionsNextBefore,
   unreadCount,
+  userAnswer,
   walletsList,
   withExactAmounts,
 } from './auth_repository_readers';
@@ -125,10 +127,7 @@ export class AuthRepository {
   }
 
   async me(): Promise<UserModel> {
-    const res = await this.client.get('/auth/me');
-    const body = res.data;
-    if (!isJsonObject(body)) return UserModel.fromJson(body);
-    return UserModel.fromJson(body.user ?? body.data ?? body);
+    return userAnswer((await this.client.get('/auth/me')).data);
   }
 
   async updateProfile({
@@ -169,11 +168,7 @@ export class AuthRepository {
 
   /** Checks the whole answer before anything is stored, so a broken answer stores nothing. */
   async _persistAuthSession(body: unknown, mobile: string): Promise<LoginResult> {
-    const answer = requireObject(body, 'login response');
-    const token = answer.token;
-    if (typeof token !== 'string') throw new TypeError('"token": expected text');
-    const user = UserModel.fromJson(answer.user);
-    const needsPin = typeof answer.needs_pin === 'boolean' ? answer.needs_pin : !user.hasPin;
+    const { needsPin, token, user } = sessionAnswer(body);
 
     await this.storage.writeToken(token);
     await this.storage.writeMobile(mobile);

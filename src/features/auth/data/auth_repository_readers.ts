@@ -3,6 +3,8 @@
 
 import { isJsonObject, optionalList, ownMembers, requireExactNumbers, requireObject, type JsonObject } from '@/core/utils/json_reader';
 
+import { type LoginResult, UserModel } from './models';
+
 /** A fresh copy of a body that must be an object. */
 export function jsonObject(body: unknown, what = 'response'): JsonObject {
   return ownMembers(requireObject(body, what));
@@ -86,4 +88,20 @@ export function withExactAmounts(list: JsonObject[], keys: readonly string[]): J
 
 function copyObjects(list: readonly unknown[]): JsonObject[] {
   return list.map((element) => jsonObject(element, 'list element'));
+}
+
+/** A sign-in answer, checked whole: its token, its user and whether a PIN must be set. */
+export function sessionAnswer(body: unknown): LoginResult {
+  const answer = requireObject(body, 'login response');
+  const token = answer.token;
+  if (typeof token !== 'string') throw new TypeError('"token": expected text');
+  const user = UserModel.fromJson(answer.user);
+  const needsPin = typeof answer.needs_pin === 'boolean' ? answer.needs_pin : !user.hasPin;
+  return { needsPin, token, user };
+}
+
+/** The user of an answer that carries one under "user" or "data", or is the user itself. */
+export function userAnswer(body: unknown): UserModel {
+  if (!isJsonObject(body)) return UserModel.fromJson(body);
+  return UserModel.fromJson(body.user ?? body.data ?? body);
 }
