@@ -139,4 +139,22 @@ describe('push notifications in the browser', () => {
     await page.waitForTimeout(200);
     assert.equal(await page.evaluate('window.__notifications.length'), 2);
   });
+
+  flow('a notification clicked while the session is locked opens its ticket once the PIN is typed', async (page) => {
+    const ticket = await openTicket('انتقال', 'انتقال من انجام نشد');
+    await signInAndRegister(page);
+    await backend().admin(['push', '--user', demo.mobile, '--title', 'پاسخ پشتیبانی', '--body', 'پاسخ آمد', '--deep-link', `dovoruzuzo://support/${ticket}`]);
+
+    // Away and back: the session locks and the return shows the push over the unlock page.
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
+    await waitForPath(page, '/auth/unlock');
+    await waitForNotification(page, 1);
+    await clickNotification(page, 0);
+    await page.waitForURL((url) => url.pathname === '/auth/unlock' && url.searchParams.get('next') === `/support/${ticket}`);
+
+    await typeOnPad(page, demo.pin);
+    await waitForPath(page, `/support/${ticket}`, { check: false });
+    await page.getByText('انتقال من انجام نشد').waitFor();
+  });
 });

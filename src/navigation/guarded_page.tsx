@@ -6,6 +6,7 @@ import { authControllerProvider } from '@/features/auth/providers/auth_controlle
 import { useAuthSelector } from '@/features/auth/providers/use_auth_state';
 
 import { redirectFor } from './guard';
+import { afterUnlockTarget } from './landing';
 import { routeLocation } from './route_location';
 
 type Props = { routeName: string; params?: Readonly<Record<string, unknown>>; children: ReactNode };
@@ -27,7 +28,11 @@ export function GuardedPage({ routeName, params, children }: Props) {
   if (status === 'unknown' && location !== '/' && !location.startsWith('/invite/')) {
     return <Redirect href={{ pathname: '/', params: { next: location } } as never} />;
   }
-  const target = redirectFor(state, location);
+  let target = redirectFor(state, location);
+  // Unlocked on the unlock page: a notification tapped while locked opens now.
+  if (target && location === '/auth/unlock' && state.status === 'authenticated') {
+    target = afterUnlockTarget(params?.next) ?? target;
+  }
   if (target) return <Redirect href={target as never} />;
   return <>{children}</>;
 }

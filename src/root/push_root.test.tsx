@@ -5,6 +5,7 @@ import { ProviderScope } from '@/core/providers/provider_scope';
 import { AppProviders } from '@/core/widgets/app_providers';
 import { showNivoPinDialog } from '@/core/widgets/nivo_dialog';
 import { UserModel } from '@/features/auth/data/models';
+import { type AuthStatus } from '@/features/auth/providers/auth_controller';
 import { FakeAppLifecycle } from '@/test_support/fake_app_lifecycle';
 import { mockRouter } from '@/test_support/module_mocks';
 import { openOverlay } from '@/test_support/overlays';
@@ -45,11 +46,11 @@ function fakePushRoot() {
   return { port, calls, open, isListening: () => listener !== null };
 }
 
-async function renderRoot() {
+async function renderRoot(status: AuthStatus = 'authenticated') {
   const push = fakePushRoot();
   const lifecycle = new FakeAppLifecycle();
   const user = UserModel.fromJson({ id: 1, mobile: '09121111111', kyc_status: 'verified', has_pin: true });
-  const { container } = sessionFixture('authenticated', user, [
+  const { container } = sessionFixture(status, user, [
     overrideWith(appLifecycleProvider, lifecycle),
     overrideWith(pushRootProvider, push.port),
   ]);
@@ -89,6 +90,12 @@ describe('push wiring of the root', () => {
     act(() => push.open(payload));
     expect(mockRouter.replace).toHaveBeenCalledWith(target);
     expect(push.calls.slice(-2)).toEqual(['takePendingPayload', 'takePendingOpen']);
+  });
+
+  it('keeps the target of a notification tapped while locked for the unlock page', async () => {
+    const { push } = await renderRoot('needsUnlock');
+    act(() => push.open({ deep_link: 'dovoruzuzo://support/t-1' }));
+    expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/auth/unlock', params: { next: '/support/t-1' } });
   });
 
   it('settles a question of the page it leaves before opening a tapped notification', async () => {

@@ -11,7 +11,7 @@ import { systemPromptProvider } from '@/core/platform/system_prompt';
 import { useContainer } from '@/core/providers/provider_scope';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
 import { dismissAllDialogs } from '@/core/widgets/nivo_overlay_registry';
-import { authControllerProvider } from '@/features/auth/providers/auth_controller';
+import { authControllerProvider, AuthStatus } from '@/features/auth/providers/auth_controller';
 import { isUnlockedStatus, leavesUnlockedSession } from '@/features/auth/providers/auth_state';
 import { pushOpenTarget } from '@/navigation/push_target';
 
@@ -66,7 +66,10 @@ function usePushRoot() {
         // The tap is the user's latest wish: what was asked on the page it leaves is dropped, not
         // left over the page it opens.
         dismissAllDialogs();
-        router.replace(pushOpenTarget(payload) as never);
+        const target = pushOpenTarget(payload);
+        // A locked session sees only the unlock page: the target waits there for the PIN.
+        const locked = container.read(authControllerProvider).state.status === AuthStatus.needsUnlock;
+        router.replace((locked ? { pathname: '/auth/unlock', params: { next: target } } : target) as never);
       });
     });
     const resume = container.read(appLifecycleProvider).addEventListener('change', (state) => {

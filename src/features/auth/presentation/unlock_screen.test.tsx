@@ -20,11 +20,14 @@ beforeEach(() => jest.clearAllMocks());
 const CANCELLED = 'احراز هویت بیومتریک انجام نشد. PIN را وارد کنید.';
 const UNAVAILABLE = 'بیومتریک در دسترس نیست. PIN را وارد کنید.';
 
-async function open(world: OnboardingWorld, options: { biometric?: boolean; user?: Record<string, unknown> | null } = {}) {
+async function open(
+  world: OnboardingWorld,
+  options: { biometric?: boolean; user?: Record<string, unknown> | null; next?: string } = {},
+) {
   await world.storage.setUnlocked(false);
   if (options.biometric) await world.storage.setBiometricEnabled(true);
   world.setSession('needsUnlock', options.user === undefined ? userJson() : options.user);
-  const page = world.render(<UnlockScreen />);
+  const page = world.render(<UnlockScreen next={options.next ?? null} />);
   await settle();
   return page;
 }
@@ -68,6 +71,21 @@ describe('UnlockScreen with the PIN', () => {
     const world = onboardingWorld();
     world.http.reply(200, {});
     const page = await open(world, { user });
+    await typeOnPad(page, '1357');
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith(location));
+  });
+
+  it.each([
+    ['the page of a notification tapped while locked', '/support/4f1c-aa', userJson(), '/support/4f1c-aa'],
+    ['the inbox', '/notifications', userJson(), '/notifications'],
+    ['not the name form, for a user without a name', '/notifications', userJson({ first_name: null, last_name: null, name: null, has_name: false }), '/auth/profile-setup'],
+    ['no other page', '/transfer/compose', userJson(), '/home'],
+    ['no outside address', 'https://example.ir/support/x', userJson(), '/home'],
+    ['no page below a ticket', '/support/x/../../withdraw', userJson(), '/home'],
+  ])('opens %s after the unlock', async (_case, next, user, location) => {
+    const world = onboardingWorld();
+    world.http.reply(200, {});
+    const page = await open(world, { user, next });
     await typeOnPad(page, '1357');
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith(location));
   });

@@ -20,12 +20,15 @@ import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import { useAuthSelector } from '@/features/auth/providers/use_auth_state';
-import { landingForUser } from '@/navigation/landing';
+import { afterUnlockTarget, landingForUser } from '@/navigation/landing';
 
 const COMPACT_BELOW_HEIGHT = 720;
 
-/** Opens a locked session with the PIN (checked by the backend) or, if enabled, biometrics. */
-export function UnlockScreen() {
+/**
+ * Opens a locked session with the PIN (checked by the backend) or, if enabled, biometrics.
+ * `next` is the page of a notification tapped while locked.
+ */
+export function UnlockScreen({ next = null }: { next?: string | null } = {}) {
   const { palette } = useAppTheme();
   const repository = useRead(authRepositoryProvider);
   const controller = useRead(authControllerProvider);
@@ -43,7 +46,10 @@ export function UnlockScreen() {
   const [biometricOffered, setBiometricOffered] = useState(false);
   const leaving = useRef(false);
 
-  const goOn = () => navigation.go(landingForUser(controller.state.user));
+  const goOn = () => {
+    const unlocked = controller.state.user;
+    navigation.go((!unlocked?.needsProfile && afterUnlockTarget(next)) || landingForUser(unlocked));
+  };
 
   const tryBiometric = async (automatic: boolean) => {
     if (pinCheck.isRunning()) return;
