@@ -1,6 +1,5 @@
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { type Db } from './db/query';
@@ -13,6 +12,7 @@ import { describeApiRoutes, installOpenApi, openApiRoute } from './http/openapi/
 import { installRateLimits, requestLimits, type RequestLimits } from './http/rate_limits';
 import { type LogLine, installRequestLog } from './http/request_log';
 import { installSecurityHeaders } from './http/security_headers';
+import { serveWebBuild } from './http/web_files';
 import { authRoutes } from './routes/auth';
 import { chargeRoutes } from './routes/charge';
 import { configRoutes } from './routes/config';
@@ -111,29 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // answer, so the API's JSON (which a browser never renders as a page) goes without them.
   await app.register(async (web) => {
     await installSecurityHeaders(web);
-    if (webRoot) {
-      await web.register(fastifyStatic, {
-        root: webRoot,
-        prefix: '/',
-        index: ['index.html'],
-        cacheControl: false,
-        setHeaders: (res, file) => {
-          // The page must be fetched anew so it names the current bundles; those carry hashes.
-          if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
-          else if (file.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) {
-            res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-          } else res.setHeader('Cache-Control', 'public, max-age=3600');
-        },
-      });
-    }
-
-    web.setNotFoundHandler(async (request, reply) => {
-      const isApi = request.url === '/api' || request.url.startsWith('/api/');
-      if (!isApi && webRoot && (request.method === 'GET' || request.method === 'HEAD')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ message: 'این بخش در دسترس نیست.' });
-    });
+    await serveWebBuild(web, webRoot);
   });
 
   return app;
