@@ -10,7 +10,7 @@ import { serveUntilStopped } from '../backend/src/serve';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
-const SOURCES = ['src', 'public', 'assets', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js', 'index.js'];
+const SOURCES = ['src', 'public', 'assets', 'web', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js', 'index.js'];
 
 /** Latest modification time of a file or of anything below a folder (0 when absent). */
 function newest(target: string): number {

@@ -12,6 +12,7 @@ import { AppFonts } from '@/core/theme/app_fonts';
 import { AppProviders } from '@/core/widgets/app_providers';
 import { guardedScreenLayout } from '@/navigation/guarded_page';
 
+import { AppUpdateNotice } from './app_update_notice';
 import { RootEffects } from './root_effects';
 import { RootErrorBoundary } from './root_error_boundary';
 import { SystemBars } from './system_bars';
@@ -58,6 +59,7 @@ function NivoRoot() {
             screenLayout={guardedScreenLayout}
           />
           <SystemBars />
+          <AppUpdateNotice />
         </AppProviders>
       </QueryClientProvider>
     </ProviderScope>

@@ -13,8 +13,9 @@ import {
   type JsonObject,
 } from '@/core/utils/json_reader';
 
-/** The wallet's name wherever the brand gives none. */
-export const DEFAULT_WALLET_NAME = 'کیف پول نیوو';
+import { DEFAULT_WALLET_NAME } from './brand_names';
+
+export { DEFAULT_WALLET_NAME };
 
 /** How the wallet presents itself; absent values are null. */
 export class BrandConfig {

@@ -32,15 +32,19 @@ export function NivoSnackBar({ message, tone, onDismiss }: NivoSnackBarProps) {
       contentStyle={styles.content}
     >
       <View style={styles.row}>
-        <View
-          testID="nivo-snack-bar-tone"
-          style={[styles.square, { backgroundColor: withOpacity(toneAccent(tone), 0.2) }]}
-        >
-          <AppIcon name={toneIcon(tone)} size={18} color={LIGHT_GOLD} />
-        </View>
+        <NoticeToneMark tone={tone} testID="nivo-snack-bar-tone" />
         <Text style={[styles.message, snackBar.textStyle]}>{message}</Text>
       </View>
     </Snackbar>
+  );
+}
+
+/** The small square tinted with the tone's accent and its icon in light gold, as notices show it. */
+export function NoticeToneMark({ tone, testID }: { tone: NivoAlertTone; testID?: string }) {
+  return (
+    <View testID={testID} style={[styles.square, { backgroundColor: withOpacity(toneAccent(tone), 0.2) }]}>
+      <AppIcon name={toneIcon(tone)} size={18} color={LIGHT_GOLD} />
+    </View>
   );
 }
 

@@ -1,7 +1,6 @@
 import { prepareZXingModule } from 'barcode-detector';
 
-/** Where the build puts the decoder's WebAssembly file, served by the app itself. */
-export const ZXING_WASM_PATH = '/zxing/zxing_reader.wasm';
+import { ZXING_WASM_PATH } from './zxing_wasm_file';
 
 let prepared = false;
 

@@ -1,0 +1,59 @@
+/* global importScripts, workbox */
+// The web app's service worker. The build (scripts/web_delivery/service_worker.ts) fills in the
+// build version, the Workbox folder and the list of shell files with their revisions, and
+// writes the result to the web build as /sw.js.
+//
+// It keeps the app's shell (the page, the first route's script, fonts, the QR decoder) so the
+// app opens without a network, and the scripts of features loaded on first use. It never
+// touches the API: those answers carry a session and must always come from the backend.
+// A new build waits until the user takes it from the app's notice (message SKIP_WAITING), so
+// nobody is moved to another build in the middle of what they are doing.
+
+importScripts('__WORKBOX_PATH__workbox-sw.js');
+workbox.setConfig({ modulePathPrefix: '__WORKBOX_PATH__', debug: false });
+
+const BUILD_VERSION = '__BUILD_VERSION__';
+const CHUNK_CACHE_PREFIX = 'wallet-chunks-';
+const CHUNK_CACHE = CHUNK_CACHE_PREFIX + BUILD_VERSION;
+
+workbox.core.setCacheNameDetails({ prefix: 'wallet' });
+workbox.precaching.cleanupOutdatedCaches();
+workbox.precaching.precacheAndRoute(self.__WB_MANIFEST);
+
+const isOwn = (url) => url.origin === self.location.origin;
+const isApi = (url) => url.pathname === '/api' || url.pathname.startsWith('/api/');
+
+// Every app path is the one page; an API path never is.
+workbox.routing.registerRoute(
+  new workbox.routing.NavigationRoute(workbox.precaching.createHandlerBoundToURL('/index.html'), {
+    denylist: [/^\/api(\/|$)/],
+  }),
+);
+
+// Scripts of features loaded on first use: their names carry their content's hash, so a kept
+// copy is never stale. They are kept per build and dropped with it.
+workbox.routing.registerRoute(
+  ({ url, request }) => isOwn(url) && !isApi(url) && request.method === 'GET' && url.pathname.startsWith('/_expo/static/'),
+  new workbox.strategies.CacheFirst({
+    cacheName: CHUNK_CACHE,
+    plugins: [new workbox.cacheableResponse.CacheableResponsePlugin({ statuses: [200] })],
+  }),
+);
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names.filter((name) => name.startsWith(CHUNK_CACHE_PREFIX) && name !== CHUNK_CACHE).map((name) => caches.delete(name)),
+        ),
+      ),
+  );
+});
+
+self.addEventListener('message', (event) => {
+  const type = event.data && event.data.type;
+  if (type === 'SKIP_WAITING') self.skipWaiting();
+  if (type === 'GET_VERSION' && event.ports[0]) event.ports[0].postMessage(BUILD_VERSION);
+});
