@@ -4,7 +4,7 @@ import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { pushRootProvider } from '@/core/notifications/push_service_provider';
-import { ProviderContainer } from '@/core/providers/provider';
+import { type Override, ProviderContainer } from '@/core/providers/provider';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { queryClientProvider } from '@/core/providers/query_client';
 import { AppColors } from '@/core/theme/app_colors';
@@ -13,6 +13,7 @@ import { AppProviders } from '@/core/widgets/app_providers';
 import { guardedScreenLayout } from '@/navigation/guarded_page';
 
 import { AppUpdateNotice } from './app_update_notice';
+import { processLivedValues } from './process_values';
 import { RootEffects } from './root_effects';
 import { RootErrorBoundary } from './root_error_boundary';
 import { SystemBars } from './system_bars';
@@ -36,15 +37,17 @@ function usePushReady(container: ProviderContainer): boolean {
 
 /** The root of the interface: shared values, theme, auto-lock, push wiring and the router. */
 export function NivoApp() {
+  // Above the fault boundary, so that a retry keeps them.
+  const [kept] = useState(() => processLivedValues());
   return (
     <RootErrorBoundary>
-      <NivoRoot />
+      <NivoRoot kept={kept} />
     </RootErrorBoundary>
   );
 }
 
-function NivoRoot() {
-  const [container] = useState(() => new ProviderContainer());
+function NivoRoot({ kept }: { kept: readonly Override[] }) {
+  const [container] = useState(() => new ProviderContainer(kept));
   const [fontsLoaded, fontError] = useFonts(AppFonts.sources);
   const pushReady = usePushReady(container);
   // A font that fails to load must not keep the app from starting: the system face stands in.
