@@ -79,7 +79,7 @@ flow('a second visit runs from the kept shell, and nothing the API answered is e
   await page.reload();
   assert.equal((await second).fromServiceWorker(), true);
   await page.getByTestId('home-screen').or(page.getByTestId('unlock-screen')).first().waitFor();
-  // The worker fetched the bundle once, while keeping the shell; the second visit asked nobody.
+  // The page's one request for it was answered by the worker, which sent none of its own.
   assert.deepEqual(fromNetwork, ['page']);
 
   const kept = await cachedUrls(page);
