@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { type Db } from './db/query';
 import { installAuthHook } from './http/auth_hook';
 import { type AppContext } from './http/context';
-import { installErrorHandler } from './http/error_handler';
+import { answerFrameworkError, installErrorHandler } from './http/error_handler';
 import { type FaultPlan, installFaults } from './http/faults';
 import { installJsonParser } from './http/json_parser';
 import { describeApiRoutes, installOpenApi, openApiRoute } from './http/openapi/openapi_plugin';
@@ -64,7 +64,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits: requestLimits(options.limits),
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, trustProxy: false });
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, trustProxy: false, frameworkErrors: answerFrameworkError });
   app.decorateRequest('authSession', null);
   installJsonParser(app);
   if (options.logger) installRequestLog(app, options.logger);

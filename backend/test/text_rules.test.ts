@@ -14,7 +14,7 @@ describe('text that cannot be shown', () => {
 
   const fieldErrors = (body: Record<string, unknown>): Record<string, string[]> => (body.errors ?? {}) as Record<string, string[]>;
 
-  it('refuses names with lone surrogates, control or direction characters, or fewer than two letters', async () => {
+  it('refuses names that are not letters joined by single spaces, hyphens or zero-width non-joiners', async () => {
     const cases: [string, string][] = [
       ['lone high surrogate', 'سارا\uD800'],
       ['lone low surrogate', '\uDC00مریم'],
@@ -25,7 +25,24 @@ describe('text that cannot be shown', () => {
       ['right-to-left override', 'مریم\u202Eغلط'],
       ['left-to-right embedding', '\u202Aمریم'],
       ['first strong isolate', 'مریم\u2068x\u2069'],
+      ['left-to-right mark', 'مریم\u200E'],
+      ['right-to-left mark', '\u200Fمریم'],
+      ['Arabic letter mark', 'مر\u061Cیم'],
+      ['zero-width space', 'مر\u200Bیم'],
+      ['zero-width joiner', 'مریم\u200Dرضایی'],
+      ['byte order mark', 'مر\uFEFFیم'],
+      ['tag characters', 'مریم\u{E0041}\u{E0042}'],
+      ['Hangul filler only', '\u3164\u3164\u3164'],
+      ['Hangul filler inside', 'مریم\u3164رضایی'],
       ['zero-width only', '\u200C\u200B\u200D'],
+      ['non-joiner at the end', 'مریم\u200C'],
+      ['two spaces', 'مریم  رضایی'],
+      ['space and hyphen', 'ژان -پل'],
+      ['leading hyphen', '-مریم'],
+      ['no-break space', 'مریم\u00A0رضایی'],
+      ['emoji', 'سارا 🌷'],
+      ['digits', 'مریم2'],
+      ['a mark with no letter', '\u064Eمریم'],
       ['one letter', 'م'],
       ['digits and marks', '12-!'],
     ];
@@ -38,8 +55,8 @@ describe('text that cannot be shown', () => {
     assert.equal(stored.first_name, null);
   });
 
-  it('keeps ordinary Persian names, with the zero-width non-joiner and an emoji, byte for byte', async () => {
-    for (const name of ['محمد\u200Cحسین', 'Jo', 'سارا 🌷']) {
+  it('keeps names of letters of real scripts, with their marks, single spaces, hyphens and the zero-width non-joiner, byte for byte', async () => {
+    for (const name of ['محمد\u200Cحسین', 'Jo', 'ژان-پل', 'Anne Marie', 'Zoe\u0308', 'مُحَمَّد', 'अनुराधा', 'Łukasz']) {
       const reply = await h.call('PUT', '/api/v1/profile', { token, body: { first_name: name } });
       assert.equal(reply.status, 200, `${name}: ${JSON.stringify(reply.body)}`);
       assert.equal((reply.body.user as Record<string, unknown>).first_name, name);

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { type Harness, SARA, harness, key, walletIdOf } from './helpers';
@@ -94,5 +97,37 @@ describe('malformed requests', () => {
     const huge = await h.call('POST', '/api/v1/support/tickets', { token: sara, body: { body: 'x'.repeat(70_000) } });
     assert.equal(huge.status, 413);
     assert.equal(typeof huge.body.message, 'string');
+  });
+});
+
+describe('requests that cannot be read', () => {
+  let h: Harness;
+  let web: string;
+  before(async () => {
+    web = fs.mkdtempSync(path.join(os.tmpdir(), 'wallet-web-'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    h = await harness({ file: true, webDir: web });
+  });
+  after(async () => {
+    await h.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  it('say in Persian what was wrong: the body, the key or the path', async () => {
+    const json = { 'content-type': 'application/json' };
+    const cases: [string, string, string, string | undefined, number, RegExp][] = [
+      ['broken JSON', 'POST', '/api/v1/auth/login', '{"mobile": "0912', 422, /JSON معتبر نیست/],
+      ['a prototype key', 'POST', '/api/v1/auth/login', '{"__proto__": {"admin": true}, "mobile": "09121111111"}', 422, /__proto__/],
+      ['a constructor prototype', 'POST', '/api/v1/auth/login', '{"constructor": {"prototype": {"x": 1}}}', 422, /constructor/],
+      ['a NUL in a page path', 'GET', '/%00index.html', undefined, 400, /^نشانی درخواست معتبر نیست/],
+      ['a NUL in an API path', 'GET', '/api/v1/%00', undefined, 400, /^نشانی درخواست معتبر نیست/],
+      ['a broken escape', 'GET', '/api/v1/support/tickets/%zz', undefined, 400, /^نشانی درخواست معتبر نیست/],
+    ];
+    for (const [label, method, url, payload, status, message] of cases) {
+      const reply = await h.call(method, url, { body: payload, headers: payload === undefined ? {} : json });
+      assert.equal(reply.status, status, `${label}: ${JSON.stringify(reply.body)}`);
+      assert.match(String(reply.body.message), message, label);
+      if (status === 422) assert.deepEqual(reply.body.errors, { body: [reply.body.message] }, label);
+    }
   });
 });

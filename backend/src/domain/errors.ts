@@ -26,6 +26,7 @@ export function retryLater(status: 429 | 503, message: string, seconds: number):
 
 export const Messages = {
   invalidInput: 'اطلاعات ارسالشده معتبر نیست.',
+  invalidJson: 'بدنه درخواست JSON معتبر نیست.',
   unauthenticated: 'نشست شما معتبر نیست. لطفاً دوباره وارد شوید.',
   kycRequired: 'برای استفاده از این امکان، ابتدا باید احراز هویت شما تایید شود.',
   recipientUnproved: 'صاحب این شماره هنوز آن را با کد تایید ثابت نکرده است؛ انتقال به آن ممکن نیست.',

@@ -86,6 +86,11 @@ export function optionalText(body: Json, field: string, max: number, options: { 
 // Embedding, override and isolate controls reorder what is shown around them: a name holding
 // one can display as something else.
 const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
+// Words of letters (each with its combining marks) joined by one space, hyphen or zero-width
+// non-joiner. Marks, invisible format characters, digits and symbols have no word of their own,
+// and the Hangul fillers, letters to Unicode, show as blanks.
+const NAME = /^\p{L}[\p{L}\p{M}]*(?:[ \-\u200C]\p{L}[\p{L}\p{M}]*)*$/u;
+const BLANK_LETTER = /[\u115F\u1160\u3164\uFFA0]/u;
 const LETTER = /\p{L}/gu;
 
 /** A person's name: shown as is, so it must read as written and hold at least two letters. */
@@ -93,6 +98,9 @@ export function nameText(body: Json, field: string, max: number): string | null 
   const text = presentText(body, field, max);
   if (!text) return text;
   if (BIDI_CONTROL.test(text)) throw fieldError(field, 'نام نمیتواند نویسه کنترل جهت متن داشته باشد.');
+  if (!NAME.test(text) || BLANK_LETTER.test(text)) {
+    throw fieldError(field, 'نام فقط از حروف تشکیل میشود، با یک فاصله، خط تیره یا نیمفاصله میان بخشهای آن.');
+  }
   if ((text.match(LETTER) ?? []).length < 2) throw fieldError(field, 'نام باید دست کم دو حرف داشته باشد.');
   return text;
 }

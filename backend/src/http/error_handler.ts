@@ -1,4 +1,4 @@
-import { type FastifyInstance } from 'fastify';
+import { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { type LogLine } from './request_log';
 import { ApiError, Messages } from '../domain/errors';
@@ -15,6 +15,36 @@ function codeOf(error: unknown): string {
   return typeof code === 'string' ? code : '';
 }
 
+const BAD_URL = 'نشانی درخواست معتبر نیست.';
+
+interface Refusal {
+  status: number;
+  message: string;
+  /** The member of "errors" that names the fault, when it is the body. */
+  field?: string;
+}
+
+/** What a request the framework or a plugin refused did wrong; null when it is not such a refusal. */
+function refusalOf(error: unknown, status: number | undefined, code: string): Refusal | null {
+  if (status === 413) return { status: 413, message: 'حجم درخواست بیش از حد مجاز است.' };
+  if (status === 415) return { status: 415, message: 'نوع محتوای درخواست پشتیبانی نمیشود.' };
+  if (code === 'FST_ERR_CTP_INVALID_JSON_BODY' || code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error instanceof SyntaxError) {
+    return { status: 422, message: Messages.invalidJson, field: 'body' };
+  }
+  if (code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH') {
+    return { status: 400, message: 'اندازه بدنه درخواست با سرآیند Content-Length آن یکی نیست.' };
+  }
+  if (code === 'FST_ERR_VALIDATION') return { status: 422, message: Messages.invalidInput, field: 'body' };
+  // Routes refuse with ApiError; what else answers 400 is the path (a NUL, a broken escape).
+  if (status === 400) return { status: 400, message: BAD_URL };
+  return null;
+}
+
+/** Refusals Fastify answers before any route or hook runs (a path it cannot decode). */
+export function answerFrameworkError(_error: FastifyError, _request: unknown, reply: FastifyReply): void {
+  void reply.code(400).header('Cache-Control', 'no-store').send({ message: BAD_URL });
+}
+
 /** Every failure leaves as the error body {"message", "errors"?, "debug"?}. */
 export function installErrorHandler(app: FastifyInstance, log: LogLine, development: boolean): void {
   app.setErrorHandler(async (error: unknown, request, reply) => {
@@ -24,11 +54,10 @@ export function installErrorHandler(app: FastifyInstance, log: LogLine, developm
     }
     const status = statusOf(error);
     const code = codeOf(error);
-    if (status === 413) return reply.code(413).send({ message: 'حجم درخواست بیش از حد مجاز است.' });
-    if (status === 415) return reply.code(415).send({ message: 'نوع محتوای درخواست پشتیبانی نمیشود.' });
-    if (code.startsWith('FST_ERR_CTP_') || code === 'FST_ERR_VALIDATION' || status === 400) {
-      const message = 'بدنه درخواست JSON معتبر نیست.';
-      return reply.code(422).send({ message, errors: { body: [message] } });
+    const refusal = refusalOf(error, status, code);
+    if (refusal) {
+      const { field, message } = refusal;
+      return reply.code(refusal.status).send({ message, ...(field ? { errors: { [field]: [message] } } : {}) });
     }
     if (status !== undefined && status >= 400 && status < 500) {
       return reply.code(status).send({ message: Messages.invalidInput });

@@ -1,6 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 
-import { fieldError } from '../domain/errors';
+import { Messages, fieldError } from '../domain/errors';
 
 /**
  * JSON bodies, where an empty body counts as no body: clients send "Content-Type:
@@ -16,11 +16,23 @@ export function installJsonParser(app: FastifyInstance): void {
       return;
     }
     parseJson(request, text, (error, value) => {
-      if (error) done(error, undefined);
+      if (error) done(fieldError('body', isPlainJson(text) ? FORBIDDEN_KEY : Messages.invalidJson), undefined);
       else if (nestingDepth(value) > MAX_DEPTH) done(fieldError('body', 'ساختار درخواست معتبر نیست.'), undefined);
       else done(null, value);
     });
   });
+}
+
+const FORBIDDEN_KEY = 'بدنه درخواست کلید "__proto__" یا "constructor.prototype" دارد که پذیرفته نمیشود.';
+
+/** Valid JSON that the guarded parser refused: it holds a key that could reach prototypes. */
+function isPlainJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 // No request of this service nests deeper than a few levels; deeper bodies are refused before

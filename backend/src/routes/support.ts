@@ -12,12 +12,17 @@ import {
   userTicket,
   userTickets,
 } from '../domain/support';
+import { accountLimited } from '../http/account_limits';
 import { objectBody, optionalText, pathText, requiredText } from '../http/body';
 import { type AppContext, currentUser } from '../http/context';
 
 const BODY_RULE = { max: 2000, missing: 'متن پیام را بنویسید.', multiline: true };
 
 export function supportRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // People answer every ticket and message: one account cannot bury the desk.
+  const newTicket = accountLimited(ctx, 'support ticket', ctx.limits.supportTickets);
+  const newMessage = accountLimited(ctx, 'support message', ctx.limits.supportMessages);
+
   app.get('/support', async (request) => {
     const user = currentUser(request);
     return {
@@ -38,7 +43,7 @@ export function supportRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: userTickets(ctx.db, user.id).map((ticket) => ticketSummaryJson(ctx.db, ticket)) };
   });
 
-  app.post('/support/tickets', async (request, reply) => {
+  app.post('/support/tickets', { preHandler: newTicket }, async (request, reply) => {
     const user = currentUser(request);
     const body = objectBody(request.body);
     const subject = optionalText(body, 'subject', 120) ?? 'درخواست پشتیبانی';
@@ -54,7 +59,7 @@ export function supportRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: ticketJson(ctx.db, ticket, unread) };
   });
 
-  app.post('/support/tickets/:uuid/messages', async (request, reply) => {
+  app.post('/support/tickets/:uuid/messages', { preHandler: newMessage }, async (request, reply) => {
     const user = currentUser(request);
     const ticket = userTicket(ctx.db, user.id, pathText(request.params, 'uuid'));
     const text = requiredText(objectBody(request.body), 'body', BODY_RULE);
