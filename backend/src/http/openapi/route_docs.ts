@@ -116,7 +116,11 @@ export const ROUTE_DOCS: Readonly<Record<string, RouteDoc>> = {
   },
 
   // --- Money ---
-  'GET /wallets': { summary: "The user's wallets", tags: ['money'], answer: { status: 200, schema: dataList(wallet) } },
+  'GET /wallets': {
+    summary: "The user's wallets",
+    tags: ['money'],
+    answer: { status: 200, schema: obj({ data: list(wallet), wallets: list(wallet) }, ['data']) },
+  },
   'GET /transactions': {
     summary: "The user's transactions, newest first",
     tags: ['money'],
