@@ -4,13 +4,13 @@
 //
 //   npx tsx scripts/web_delivery/build.ts [DIR]
 
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { APP_ICONS, APPLE_TOUCH_ICON, writeAppIcons } from './app_icons';
 import { giveHashedNames, rewritePage } from './hashed_names';
 import { precompress } from './precompress';
-import { writeServiceWorker } from './service_worker';
+import { SERVICE_WORKER, writeServiceWorker } from './service_worker';
 import { writeWebManifest } from './web_manifest';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -22,6 +22,9 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 async function main(): Promise<void> {
   const dir = resolve(process.argv[2] ?? join(ROOT, 'dist'));
+  if (existsSync(join(dir, SERVICE_WORKER))) {
+    throw new Error(`${dir} is finished already: make it anew with npm run web:build`);
+  }
   for (const input of BUILD_INPUTS) rmSync(join(dir, input), { force: true });
 
   writeAppIcons(dir, join(ROOT, 'assets/images/nivo-logo.png'));
