@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import '@/test_support/property_runs';
+
 import {
   IbanUtils,
   MobileUtils,
