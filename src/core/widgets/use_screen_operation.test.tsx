@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/network/api_exception';
+import { ApiMessages } from '@/core/network/api_messages';
 import { deferred } from '@/test_support/deferred';
 import { act, renderHookUi } from '@/test_support/ui';
 
@@ -62,18 +63,22 @@ describe('useScreenOperation', () => {
     expect(onApiError.mock.calls).toEqual(withHandler ? [[refusal]] : []);
   });
 
-  it('throws any other failure on, idle again so the next tap can retry', async () => {
+  it.each([
+    ['as the error line', false],
+    ['through onApiError', true],
+  ])('shows the generic text %s for an answer that could not be read, idle again so the next tap can retry', async (_case, withHandler) => {
     const { hook, gate, start, finished } = setUp();
-    start();
-    const fault = new TypeError('broken answer');
+    const onApiError = jest.fn();
+    start(withHandler ? { onApiError } : undefined);
 
     await act(async () => {
-      gate.reject(fault);
-      await expect(finished()).rejects.toBe(fault);
+      gate.reject(new TypeError('broken answer'));
+      await expect(finished()).resolves.toBeUndefined();
     });
     expect(hook.result.current.busy).toBe(false);
-    expect(hook.result.current.error).toBeNull();
     expect(hook.result.current.isRunning()).toBe(false);
+    const shown = withHandler ? (onApiError.mock.calls[0]?.[0] as ApiException).message : hook.result.current.error;
+    expect(shown).toBe(ApiMessages.generic);
   });
 
   it('does nothing more once the screen has closed during the wait', async () => {

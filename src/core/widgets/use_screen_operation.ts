@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { SessionEndedError } from '@/core/auth/session_generation';
-import { ApiException } from '@/core/network/api_exception';
+import { type ApiException } from '@/core/network/api_exception';
+import { shownFailure } from '@/core/network/failure_message';
 
 export type OperationContext = {
   /** False once the screen has closed: after every wait, do nothing more then. */
@@ -26,8 +27,8 @@ export type ScreenOperation = {
   /**
    * Runs one operation at a time: a call while another runs is ignored. Clears the error and
    * sets `busy` for its length; a backend refusal becomes the error line (or `onApiError`); an
-   * answer that came after a logout ends it quietly; any other failure is thrown on once `busy`
-   * is cleared.
+   * answer that came after a logout ends it quietly; any other failure (an answer that could
+   * not be read) shows the generic text the same way.
    */
   run(task: (context: OperationContext) => Promise<void>, options?: RunOptions): Promise<void>;
 };
@@ -61,10 +62,10 @@ export function useScreenOperation(): ScreenOperation {
       } catch (failure) {
         // The user logged out while the operation waited: nothing is left to show.
         if (failure instanceof SessionEndedError) return;
-        if (!(failure instanceof ApiException)) throw failure;
         if (!mounted.current) return;
-        if (options.onApiError) options.onApiError(failure);
-        else setError(failure.message);
+        const shown = shownFailure(failure);
+        if (options.onApiError) options.onApiError(shown);
+        else setError(shown.message);
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);

@@ -61,17 +61,20 @@ describe('CreditPlansScreen', () => {
     expect(page.queryByText('کیف پول فعالی ندارید')).toBeNull();
   });
 
-  it('a join whose wallet list cannot be had says why', async () => {
+  it.each([
+    ['a refusal: its message', 503, { message: 'سرویس کیف پول در دسترس نیست' }, 'سرویس کیف پول در دسترس نیست'],
+    ['an answer that cannot be read: the generic text', 200, '<html>Bad Gateway</html>', 'مشکلی پیش آمد. لطفاً دوباره تلاش کنید.'],
+  ])('a join whose wallet list cannot be had says why, for %s', async (_case, status, body, shown) => {
     const world = appWorld();
     world.http
       .replyTo('GET', '/credit-plans', 200, { data: [plan] })
       .replyTo('GET', '/credit-deposits', 200, { data: [] })
-      .replyTo('GET', '/wallets', 503, { message: 'سرویس کیف پول در دسترس نیست' })
-      .replyTo('GET', '/wallets', 503, { message: 'سرویس کیف پول در دسترس نیست' });
+      .replyTo('GET', '/wallets', status, body)
+      .replyTo('GET', '/wallets', status, body);
     const page = world.render(<CreditPlansScreen walletId={null} />);
     await waitFor(() => expect(sentTo(world, 'GET', '/wallets')).toBe(1));
     await act(async () => uiEvents.press(await page.findByTestId('credit-plan-0-join')));
-    expect(await page.findByText('سرویس کیف پول در دسترس نیست')).toBeTruthy();
+    expect(await page.findByText(shown)).toBeTruthy();
     expect(page.queryByText('کیف پول فعالی ندارید')).toBeNull();
     expect(page.queryByTestId('credit-join-amount')).toBeNull();
   });

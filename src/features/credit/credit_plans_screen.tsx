@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
 import { PIN_LENGTH } from '@/core/constants/pin_constants';
-import { ApiException } from '@/core/network/api_exception';
+import { shownFailure } from '@/core/network/failure_message';
 import { type IntentKeys } from '@/core/network/intent_keys';
 import { useRead } from '@/core/providers/provider_scope';
 import { useInvalidate, useQueryValue } from '@/core/providers/query_definition';
@@ -61,8 +61,7 @@ export function CreditPlansScreen({ walletId }: { walletId: number | null }) {
     try {
       return await walletsNow();
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      showNivoSnackBar(failure.message, NivoAlertTone.danger);
+      showNivoSnackBar(shownFailure(failure).message, NivoAlertTone.danger);
       return null;
     }
   }, [walletsNow]);
@@ -317,8 +316,7 @@ async function _openJoin({
     if (!isShown()) return;
     showNivoSnackBar('سپرده در طرح قفل شد', NivoAlertTone.success);
   } catch (failure) {
-    if (!(failure instanceof ApiException)) throw failure;
-    if (isShown()) showNivoSnackBar(failure.message, NivoAlertTone.danger);
+    if (isShown()) showNivoSnackBar(shownFailure(failure).message, NivoAlertTone.danger);
   } finally {
     if (isShown()) setBusy(false);
   }

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { PIN_LENGTH } from '@/core/constants/pin_constants';
-import { ApiException } from '@/core/network/api_exception';
+import { shownFailure } from '@/core/network/failure_message';
 import { useRead } from '@/core/providers/provider_scope';
 import { useInvalidate, useQueryValue } from '@/core/providers/query_definition';
 import { useQueryRead } from '@/core/providers/query_read';
@@ -107,8 +107,7 @@ export function ExchangeScreen({ fromWalletId }: { fromWalletId: number | null }
 
   const exchange = async () => {
     const pair = await currentPair().catch((failure: unknown) => {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) setError(failure.message);
+      if (isMounted()) setError(shownFailure(failure).message);
       return null;
     });
     if (pair === null || !isMounted()) return;

@@ -4,7 +4,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { biometricEnabledProvider } from '@/core/auth/biometric_service';
-import { ApiException } from '@/core/network/api_exception';
+import { shownFailure } from '@/core/network/failure_message';
 import { useAppNavigation } from '@/core/platform/app_navigation';
 import { useRead } from '@/core/providers/provider_scope';
 import { AppColors } from '@/core/theme/app_colors';
@@ -102,8 +102,7 @@ export function ProfileScreen() {
     try {
       await task();
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (mounted.current) showNivoSnackBar(failure.message, NivoAlertTone.danger);
+      if (mounted.current) showNivoSnackBar(shownFailure(failure).message, NivoAlertTone.danger);
     } finally {
       savingNow.current = false;
       if (mounted.current) setSaving(false);
@@ -158,8 +157,7 @@ export function ProfileScreen() {
       await repository.changePin(draft.text('current'), draft.text('next'));
       if (mounted.current) showNivoSnackBar('PIN تغییر کرد', NivoAlertTone.success);
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (mounted.current) showNivoSnackBar(failure.message, NivoAlertTone.danger);
+      if (mounted.current) showNivoSnackBar(shownFailure(failure).message, NivoAlertTone.danger);
     }
   };
 

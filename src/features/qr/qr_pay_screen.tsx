@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api_exception';
+import { shownFailure } from '@/core/network/failure_message';
 import { useAppNavigation } from '@/core/platform/app_navigation';
 import { useRead } from '@/core/providers/provider_scope';
 import { useQueryRead } from '@/core/providers/query_read';
@@ -142,8 +143,7 @@ export function QrPayScreen() {
       try {
         wallet = rialWallet(await readWallets());
       } catch (failure) {
-        if (!(failure instanceof ApiException)) throw failure;
-        if (mounted.current) setError(failure.message);
+        if (mounted.current) setError(shownFailure(failure).message);
         return;
       }
       const current = heldNow.current;
@@ -178,8 +178,7 @@ export function QrPayScreen() {
         await showReceiptSheet(transaction, { title: 'رسید پرداخت' });
         if (mounted.current) navigation.back();
       } catch (failure) {
-        if (!(failure instanceof ApiException)) throw failure;
-        if (mounted.current) setError(failure.message);
+        if (mounted.current) setError(shownFailure(failure).message);
       } finally {
         if (mounted.current) markBusy(false);
       }

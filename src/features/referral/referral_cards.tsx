@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/network/api_exception';
+import { shownFailure } from '@/core/network/failure_message';
 import { useAppNavigation } from '@/core/platform/app_navigation';
 import { copyText } from '@/core/platform/share_text';
 import { useRead } from '@/core/providers/provider_scope';
@@ -113,8 +113,7 @@ export function ConvertPointsCard({
       showNivoSnackBar(textOf(answer, 'message') || 'درخواست تبدیل ثبت شد', NivoAlertTone.success);
       if (ticket !== null) navigation.push(ticket);
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (shown.current) showNivoSnackBar(failure.message, NivoAlertTone.danger);
+      if (shown.current) showNivoSnackBar(shownFailure(failure).message, NivoAlertTone.danger);
     } finally {
       submittingNow.current = false;
       if (shown.current) setSubmitting(false);

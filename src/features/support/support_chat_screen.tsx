@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '@/core/network/api_exception';
+import { shownFailure } from '@/core/network/failure_message';
 import { neutralLineDirProps } from '@/core/platform/layout_direction';
 import { useRead } from '@/core/providers/provider_scope';
 import { useInvalidate } from '@/core/providers/query_definition';
@@ -53,8 +53,7 @@ export function SupportChatScreen({ uuid }: { uuid: string }) {
         setTicket(isJsonObject(answer.data) ? supportTicketOf(answer.data) : null);
         scrollToEnd();
       } catch (failure) {
-        if (!(failure instanceof ApiException)) throw failure;
-        if (mounted.current) setError(failure.message);
+        if (mounted.current) setError(shownFailure(failure).message);
       } finally {
         if (mounted.current) setLoading(false);
       }
@@ -77,9 +76,8 @@ export function SupportChatScreen({ uuid }: { uuid: string }) {
       if (isJsonObject(answer.data)) setTicket(supportTicketOf(answer.data));
       scrollToEnd();
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
       // What was typed stays in the field.
-      if (mounted.current) showNivoSnackBar(failure.message, NivoAlertTone.danger);
+      if (mounted.current) showNivoSnackBar(shownFailure(failure).message, NivoAlertTone.danger);
     } finally {
       sendingNow.current = false;
       if (mounted.current) setSending(false);

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/network/api_exception';
+import { shownFailure } from '@/core/network/failure_message';
 import { useAppNavigation } from '@/core/platform/app_navigation';
 import { openOutside, openWebAddress } from '@/core/platform/external_open';
 import { neutralLineDirProps } from '@/core/platform/layout_direction';
@@ -64,9 +64,8 @@ export function SupportScreen() {
       const location = supportTicketLocation(textOf(data, 'uuid'));
       if (isMounted() && location !== null) navigation.push(location);
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
       refusedDraft.current = draft;
-      if (isMounted()) showNivoSnackBar(failure.message, NivoAlertTone.danger);
+      if (isMounted()) showNivoSnackBar(shownFailure(failure).message, NivoAlertTone.danger);
     }
   };
 

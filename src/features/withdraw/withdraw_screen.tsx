@@ -2,8 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/network/api_exception';
-import { failureMessage } from '@/core/network/failure_message';
+import { type ApiException } from '@/core/network/api_exception';
+import { shownFailure , failureMessage } from '@/core/network/failure_message';
 import { useRead } from '@/core/providers/provider_scope';
 import { useQueryRead } from '@/core/providers/query_read';
 import { AppColors } from '@/core/theme/app_colors';
@@ -75,8 +75,7 @@ export function WithdrawScreen() {
     try {
       return await readWallets();
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) setError(failure.message);
+      if (isMounted()) setError(shownFailure(failure).message);
       return null;
     }
   };
