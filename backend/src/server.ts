@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { type Db } from './db/query';
+import { neverWaitForLock } from './db/writing';
 import { installAuthHook } from './http/auth_hook';
 import { type AppContext } from './http/context';
 import { answerFrameworkError, installErrorHandler } from './http/error_handler';
@@ -56,6 +57,8 @@ function originOf(option: ServerOptions['publicOrigin']): () => string {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const log: LogLine = options.logger ?? (() => undefined);
+  // Writes wait for a lock held elsewhere on the event loop (db/writing.ts), never inside SQLite.
+  neverWaitForLock(options.db);
   const ctx: AppContext = {
     db: options.db,
     now: options.now ?? (() => new Date()),

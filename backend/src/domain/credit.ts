@@ -8,6 +8,7 @@ import { transactionJsonOf } from './transactions';
 import { assetById, ownWallet, systemWallet, walletTitle, walletView } from './wallets';
 import { type Db, all, insertId, one, run } from '../db/query';
 import { type CreditDepositRow, type CreditPlanRow, type UserRow } from '../db/rows';
+import { writing } from '../db/writing';
 
 // Credit plans lock a deposit for a term; at maturity the deposit comes back with a credit of a
 // fixed percentage of it.
@@ -172,6 +173,11 @@ export function releaseMatured(db: Db, userId: number | null, now: Date): number
       return due.length;
     })
     .immediate();
+}
+
+/** releaseMatured for a request: the write lock is waited for (and taken) only when something is due. */
+export async function releaseDueDeposits(db: Db, userId: number, now: Date): Promise<void> {
+  if (anyDue(db, userId, now)) await writing(db, () => releaseMatured(db, userId, now));
 }
 
 export interface JoinInput {

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import { ApiError, fieldError } from './errors';
 import { type Db, one, run } from '../db/query';
+import { writing } from '../db/writing';
 
 // Money requests carry a key, unique per user and operation. The first successful answer is
 // stored with a hash of the request; a repeat with the same request gets that answer again, a
@@ -80,29 +81,27 @@ export function findStored(db: Db, scope: IdempotencyScope): StoredResult | unde
  * Runs `perform` unless the key already has an answer, all inside one write transaction, so of
  * several simultaneous repeats exactly one moves money and the others get its answer.
  */
-export function runOnce(db: Db, scope: IdempotencyScope | null, perform: () => StoredResult, now: Date): StoredResult {
-  return db
-    .transaction((): StoredResult => {
-      if (scope) {
-        const stored = findStored(db, scope);
-        if (stored) return stored;
-      }
-      const result = perform();
-      if (scope) {
-        run(
-          db,
-          `INSERT INTO idempotency_keys (user_id, operation, key, request_hash, response_status, response_body, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          scope.userId,
-          scope.operation,
-          scope.key,
-          scope.requestHash,
-          result.status,
-          JSON.stringify(result.body),
-          now.toISOString(),
-        );
-      }
-      return result;
-    })
-    .immediate();
+export function runOnce(db: Db, scope: IdempotencyScope | null, perform: () => StoredResult, now: Date): Promise<StoredResult> {
+  return writing(db, (): StoredResult => {
+    if (scope) {
+      const stored = findStored(db, scope);
+      if (stored) return stored;
+    }
+    const result = perform();
+    if (scope) {
+      run(
+        db,
+        `INSERT INTO idempotency_keys (user_id, operation, key, request_hash, response_status, response_body, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        scope.userId,
+        scope.operation,
+        scope.key,
+        scope.requestHash,
+        result.status,
+        JSON.stringify(result.body),
+        now.toISOString(),
+      );
+    }
+    return result;
+  });
 }

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import { ApiError, fieldError } from './errors';
 import { type Db, insertId, one, run } from '../db/query';
+import { writing } from '../db/writing';
 
 // One-time codes: six digits, valid two minutes, five tries; only a hash is stored.
 
@@ -42,8 +43,8 @@ export function issueOtp(db: Db, mobile: string, now: Date): IssuedCode {
 }
 
 /** Consumes the code when it is right; throws a field error on "code" otherwise. */
-export function consumeOtp(db: Db, mobile: string, code: string, now: Date): void {
-  const failure = db.transaction((): ApiError | null => {
+export async function consumeOtp(db: Db, mobile: string, code: string, now: Date): Promise<void> {
+  const failure = await writing(db, (): ApiError | null => {
     const row = one<{ id: number; code_hash: string; attempts: number }>(
       db,
       `SELECT id, code_hash, attempts FROM otp_codes
@@ -71,6 +72,6 @@ export function consumeOtp(db: Db, mobile: string, code: string, now: Date): voi
     return attempts >= MAX_ATTEMPTS
       ? fieldError('code', 'کد تایید چند بار اشتباه وارد شد. کد جدید دریافت کنید.')
       : fieldError('code', 'کد تایید اشتباه است.');
-  }).immediate();
+  });
   if (failure) throw failure;
 }

@@ -3,6 +3,7 @@ import { accountHashOwner, pinMatches } from './pin_hash';
 import { userById } from './users';
 import { type Db, one, run } from '../db/query';
 import { type UserRow } from '../db/rows';
+import { writing } from '../db/writing';
 
 // Wrong PINs are counted per account and client address: five in a row from one address lock
 // PIN use from that address for a while, so a stranger who knows only the number cannot lock
@@ -117,21 +118,19 @@ export async function checkUserPin(
   const ok = await pinMatches(pin, before.pin_hash, accountHashOwner(userId));
 
   const at = now();
-  const outcome = db
-    .transaction((): ApiError | null => {
-      const user = userById(db, userId);
-      if (!user) return new ApiError(401, 'کاربر یافت نشد.');
-      const failures = clientFailures(db, userId, client);
-      // Another request may have locked the PIN while this one was hashing.
-      const locked = lockOf(user, failures, at);
-      if (locked) return locked;
-      if (ok) {
-        if (user.pin_failed_attempts !== 0) run(db, 'UPDATE users SET pin_failed_attempts = 0 WHERE id = ?', userId);
-        if (failures.attempts !== 0) run(db, 'DELETE FROM pin_failures WHERE user_id = ? AND client = ?', userId, client);
-        return null;
-      }
-      return recordFailure(db, user, failures, client, at, field);
-    })
-    .immediate();
+  const outcome = await writing(db, (): ApiError | null => {
+    const user = userById(db, userId);
+    if (!user) return new ApiError(401, 'کاربر یافت نشد.');
+    const failures = clientFailures(db, userId, client);
+    // Another request may have locked the PIN while this one was hashing.
+    const locked = lockOf(user, failures, at);
+    if (locked) return locked;
+    if (ok) {
+      if (user.pin_failed_attempts !== 0) run(db, 'UPDATE users SET pin_failed_attempts = 0 WHERE id = ?', userId);
+      if (failures.attempts !== 0) run(db, 'DELETE FROM pin_failures WHERE user_id = ? AND client = ?', userId, client);
+      return null;
+    }
+    return recordFailure(db, user, failures, client, at, field);
+  });
   if (outcome) throw outcome;
 }

@@ -39,7 +39,7 @@ type OnceRequest = Omit<MoneyRequest, 'pin' | 'precheck'>;
  * A request that asks for money without moving it (a charge request): no PIN, but a repeat under
  * the same key files it once and gets the first answer again.
  */
-export function onceRequest(ctx: AppContext, request: FastifyRequest, once: OnceRequest): StoredResult {
+export function onceRequest(ctx: AppContext, request: FastifyRequest, once: OnceRequest): Promise<StoredResult> {
   const user = currentUser(request);
   requireVerified(user);
   return runOnce(ctx.db, keyScope(request, user.id, once), once.perform, ctx.now());

@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { run } from '../db/query';
 import { type UserRow } from '../db/rows';
+import { writing } from '../db/writing';
 import { ApiError, fieldError } from '../domain/errors';
 import { latinDigits } from '../domain/mobile';
 import { consumeOtp, issueOtp } from '../domain/otp';
@@ -14,8 +15,8 @@ import { type AppContext, currentUser, sessionOf } from '../http/context';
 import { checkRequestPin, countPinUse } from '../http/pin_limits';
 import { limitedRoute } from '../http/rate_limits';
 
-function loginAnswer(ctx: AppContext, user: UserRow, message: string): Record<string, unknown> {
-  const token = createSession(ctx.db, user.id, ctx.now());
+async function loginAnswer(ctx: AppContext, user: UserRow, message: string): Promise<Record<string, unknown>> {
+  const token = await writing(ctx.db, () => createSession(ctx.db, user.id, ctx.now()));
   return { message, token, needs_pin: user.pin_hash === null, user: userJson(ctx.db, user) };
 }
 
@@ -29,7 +30,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/otp/send', limitedRoute(ctx.limits.otpSend), async (request) => {
     const body = objectBody(request.body);
     const mobile = requiredMobile(body);
-    const issued = issueOtp(ctx.db, mobile, ctx.now());
+    const issued = await writing(ctx.db, () => issueOtp(ctx.db, mobile, ctx.now()));
     return {
       message: 'کد تایید ارسال شد.',
       mobile,
@@ -46,9 +47,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const referral = optionalText(body, 'referral_code', 32);
     // A wrong referral code must not burn the one-time code.
     if (!userByMobile(ctx.db, mobile)) referrerFor(ctx.db, referral);
-    consumeOtp(ctx.db, mobile, code, ctx.now());
-    const { user, created } = register(ctx.db, mobile, null, referral, ctx.now(), true);
-    return loginAnswer(ctx, created ? user : proveNumber(ctx.db, user.id, request.ip, ctx.now()), 'ورود انجام شد.');
+    await consumeOtp(ctx.db, mobile, code, ctx.now());
+    const { user, created } = await writing(ctx.db, () => register(ctx.db, mobile, null, referral, ctx.now(), true));
+    const owner = created ? user : await writing(ctx.db, () => proveNumber(ctx.db, user.id, request.ip, ctx.now()));
+    return loginAnswer(ctx, owner, 'ورود انجام شد.');
   });
 
   app.post('/auth/login', limitedRoute(ctx.limits.login), async (request) => {
@@ -62,7 +64,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const newcomer = `mobile:${mobile}`;
       await countPinUse(ctx, request, newcomer);
       const pinHash = await hashPin(pin, newcomer);
-      const registration = register(ctx.db, mobile, pinHash, referral, ctx.now());
+      const registration = await writing(ctx.db, () => register(ctx.db, mobile, pinHash, referral, ctx.now()));
       if (registration.created) return loginAnswer(ctx, registration.user, 'ثبتنام انجام شد. خوش آمدید.');
       user = registration.user;
     }
@@ -81,13 +83,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     await countPinUse(ctx, request, accountHashOwner(user.id));
     const pinHash = await hashPin(pin, accountHashOwner(user.id));
-    const changed = run(
-      ctx.db,
-      'UPDATE users SET pin_hash = ?, pin_failed_attempts = 0, updated_at = ? WHERE id = ? AND pin_hash IS NULL',
-      pinHash,
-      ctx.now().toISOString(),
-      user.id,
-    ).changes;
+    const at = ctx.now().toISOString();
+    const sql = 'UPDATE users SET pin_hash = ?, pin_failed_attempts = 0, updated_at = ? WHERE id = ? AND pin_hash IS NULL';
+    const changed = await writing(ctx.db, () => run(ctx.db, sql, pinHash, at, user.id).changes);
     if (changed === 0) throw new ApiError(409, 'رمز حساب شما قبلاً تعریف شده است.');
     return { message: 'رمز تعریف شد.', user: userJson(ctx.db, freshUser(ctx, user.id)) };
   });
@@ -104,7 +102,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/auth/logout', async (request) => {
-    revokeSession(ctx.db, sessionOf(request).sessionId, ctx.now());
+    await writing(ctx.db, () => revokeSession(ctx.db, sessionOf(request).sessionId, ctx.now()));
     return { ok: true, message: 'از حساب خارج شدید.' };
   });
 }

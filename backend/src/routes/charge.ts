@@ -31,7 +31,7 @@ export function chargeRoutes(app: FastifyInstance, ctx: AppContext): void {
       contactMobile,
       extraInfo: optionalText(body, 'extra_info', 1000, { multiline: true }),
     };
-    const result = onceRequest(ctx, request, {
+    const result = await onceRequest(ctx, request, {
       operation: 'charge_request',
       body,
       keyRequired: false,

@@ -1,6 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 
-import { activePlans, depositJson, performJoin, planJoin, planJson, releaseMatured, userDeposits } from '../domain/credit';
+import { activePlans, depositJson, performJoin, planJoin, planJson, releaseDueDeposits, userDeposits } from '../domain/credit';
 import { ownWallet } from '../domain/wallets';
 import { objectBody, queryId, requiredAmount, requiredId, requiredPin } from '../http/body';
 import { type AppContext, currentUser } from '../http/context';
@@ -16,7 +16,7 @@ export function creditRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/credit-deposits', async (request) => {
     const user = currentUser(request);
-    releaseMatured(ctx.db, user.id, ctx.now());
+    await releaseDueDeposits(ctx.db, user.id, ctx.now());
     const now = ctx.now();
     return { data: userDeposits(ctx.db, user.id).map((row) => depositJson(ctx.db, row, now)) };
   });

@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { all, one, run } from '../db/query';
 import { type NotificationRow } from '../db/rows';
+import { writing } from '../db/writing';
 import { jalaliDateTime } from '../domain/jalali';
 import { type AppContext, currentUser } from '../http/context';
 
@@ -40,7 +41,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/notifications/read-all', async (request) => {
     const user = currentUser(request);
-    const updated = run(ctx.db, 'UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0', user.id).changes;
+    const updated = await writing(ctx.db, () => run(ctx.db, 'UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0', user.id).changes);
     return { ok: true, updated, unread_count: 0 };
   });
 }

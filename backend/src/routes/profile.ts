@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { bool, run } from '../db/query';
 import { type UserRow } from '../db/rows';
+import { writing } from '../db/writing';
 import { fieldError } from '../domain/errors';
 import { digitsOnly } from '../domain/mobile';
 import { accountHashOwner, hashPin } from '../domain/pin_hash';
@@ -69,26 +70,28 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
 
     const at = ctx.now().toISOString();
-    run(
-      ctx.db,
-      // A new number is the user's word only, until a one-time code proves it.
-      `UPDATE users SET first_name = ?, last_name = ?, mobile = ?, national_id = ?, updated_at = ?,
-         mobile_verified_at = CASE WHEN mobile = ? THEN mobile_verified_at ELSE NULL END,
-         kyc_status = CASE WHEN ? THEN 'pending' ELSE kyc_status END,
-         kyc_note = CASE WHEN ? THEN NULL ELSE kyc_note END,
-         kyc_submitted_at = CASE WHEN ? THEN ? ELSE kyc_submitted_at END
-       WHERE id = ?`,
-      change.firstName,
-      change.lastName,
-      change.mobile,
-      change.nationalId,
-      at,
-      change.mobile,
-      bool(submitting),
-      bool(submitting),
-      bool(submitting),
-      at,
-      user.id,
+    await writing(ctx.db, () =>
+      run(
+        ctx.db,
+        // A new number is the user's word only, until a one-time code proves it.
+        `UPDATE users SET first_name = ?, last_name = ?, mobile = ?, national_id = ?, updated_at = ?,
+           mobile_verified_at = CASE WHEN mobile = ? THEN mobile_verified_at ELSE NULL END,
+           kyc_status = CASE WHEN ? THEN 'pending' ELSE kyc_status END,
+           kyc_note = CASE WHEN ? THEN NULL ELSE kyc_note END,
+           kyc_submitted_at = CASE WHEN ? THEN ? ELSE kyc_submitted_at END
+         WHERE id = ?`,
+        change.firstName,
+        change.lastName,
+        change.mobile,
+        change.nationalId,
+        at,
+        change.mobile,
+        bool(submitting),
+        bool(submitting),
+        bool(submitting),
+        at,
+        user.id,
+      ),
     );
     const updated = userById(ctx.db, user.id) ?? user;
     const message = submitting ? 'اطلاعات برای احراز هویت ارسال شد' : 'ذخیره شد';
@@ -104,13 +107,11 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (next === current) throw fieldError('new_pin', 'رمز جدید باید با رمز فعلی متفاوت باشد.');
     const pinHash = await hashPin(next, accountHashOwner(user.id));
     const session = sessionOf(request).sessionId;
-    ctx.db
-      .transaction(() => {
-        run(ctx.db, 'UPDATE users SET pin_hash = ?, updated_at = ? WHERE id = ?', pinHash, ctx.now().toISOString(), user.id);
-        // Whoever knew the old PIN keeps no session opened with it.
-        revokeOtherSessions(ctx.db, user.id, session, ctx.now());
-      })
-      .immediate();
+    await writing(ctx.db, () => {
+      run(ctx.db, 'UPDATE users SET pin_hash = ?, updated_at = ? WHERE id = ?', pinHash, ctx.now().toISOString(), user.id);
+      // Whoever knew the old PIN keeps no session opened with it.
+      revokeOtherSessions(ctx.db, user.id, session, ctx.now());
+    });
     return { ok: true, message: 'رمز تغییر کرد.' };
   });
 }

@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { all, bool, one, run } from '../db/query';
 import { type PushDeviceRow, type PushRow } from '../db/rows';
+import { writing } from '../db/writing';
 import { fieldError, notFound } from '../domain/errors';
 import { jalaliDateTime } from '../domain/jalali';
 import { type Json, objectBody, optionalBool, optionalText, pathId, queryText } from '../http/body';
@@ -63,7 +64,7 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
       optionalText(body, 'fcm_token', 4096),
     ] as const;
     const at = ctx.now().toISOString();
-    ctx.db.transaction(() => {
+    await writing(ctx.db, () => {
       run(
         ctx.db,
         `INSERT INTO push_devices (user_id, device_id, platform, manufacturer, model, app_version, push_enabled, fcm_token,
@@ -87,7 +88,7 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
         MAX_ACTIVE_DEVICES - 1,
       );
       for (const row of retired) deactivate(ctx, row.id, at);
-    }).immediate();
+    });
     return { ok: true, message: 'دستگاه ثبت شد.' };
   });
 
@@ -117,7 +118,8 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
             user.id,
           );
     if (!owned) throw notFound('اعلان یافت نشد.');
-    run(ctx.db, 'UPDATE pushes SET acked_at = COALESCE(acked_at, ?) WHERE id = ?', ctx.now().toISOString(), owned.id);
+    const at = ctx.now().toISOString();
+    await writing(ctx.db, () => run(ctx.db, 'UPDATE pushes SET acked_at = COALESCE(acked_at, ?) WHERE id = ?', at, owned.id));
     return { ok: true };
   });
 
@@ -128,7 +130,7 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (row) {
       const at = ctx.now().toISOString();
       // A signed-out device must not receive what was queued for the old session.
-      ctx.db.transaction(() => deactivate(ctx, row.id, at)).immediate();
+      await writing(ctx.db, () => deactivate(ctx, row.id, at));
     }
     return { ok: true };
   });

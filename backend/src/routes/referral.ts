@@ -1,5 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 
+import { writing } from '../db/writing';
 import { referralSummary, requestConvert } from '../domain/referral';
 import { type AppContext, currentUser } from '../http/context';
 
@@ -9,7 +10,8 @@ export function referralRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/referral/convert-request', async (request, reply) => {
-    const result = requestConvert(ctx.db, currentUser(request), ctx.now());
+    const user = currentUser(request);
+    const result = await writing(ctx.db, () => requestConvert(ctx.db, user, ctx.now()));
     return reply.code(201).send(result);
   });
 }

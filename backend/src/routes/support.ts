@@ -1,5 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 
+import { writing } from '../db/writing';
 import {
   SUPPORT_ONLINE_URL,
   SUPPORT_PHONE,
@@ -48,14 +49,14 @@ export function supportRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = objectBody(request.body);
     const subject = optionalText(body, 'subject', 120) ?? 'درخواست پشتیبانی';
     const text = requiredText(body, 'body', BODY_RULE);
-    const ticket = createTicket(ctx.db, user.id, subject, text, ctx.now());
+    const ticket = await writing(ctx.db, () => createTicket(ctx.db, user.id, subject, text, ctx.now()));
     return reply.code(201).send({ message: 'تیکت ثبت شد.', data: ticketJson(ctx.db, ticket) });
   });
 
   app.get('/support/tickets/:uuid', async (request) => {
     const user = currentUser(request);
     const ticket = userTicket(ctx.db, user.id, pathText(request.params, 'uuid'));
-    const unread = ctx.db.transaction(() => unreadBeforeRead(ctx.db, ticket)).immediate();
+    const unread = await writing(ctx.db, () => unreadBeforeRead(ctx.db, ticket));
     return { data: ticketJson(ctx.db, ticket, unread) };
   });
 
@@ -63,7 +64,7 @@ export function supportRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = currentUser(request);
     const ticket = userTicket(ctx.db, user.id, pathText(request.params, 'uuid'));
     const text = requiredText(objectBody(request.body), 'body', BODY_RULE);
-    ctx.db.transaction(() => addUserMessage(ctx.db, ticket, text, ctx.now())).immediate();
+    await writing(ctx.db, () => addUserMessage(ctx.db, ticket, text, ctx.now()));
     return reply.code(201).send({ message: 'پیام ارسال شد.', data: ticketJson(ctx.db, ticket) });
   });
 }

@@ -1,6 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 
 import { run } from '../db/query';
+import { writing } from '../db/writing';
 import { ApiError, Messages, fieldError } from '../domain/errors';
 import { inviteLink } from '../domain/referral';
 import { performTransfer, planTransfer } from '../domain/transfer';
@@ -53,12 +54,14 @@ export function transferRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (userByMobile(ctx.db, mobile)) {
       throw new ApiError(409, 'این شماره کیف پول دارد؛ میتوانید مستقیم به آن انتقال دهید.');
     }
-    run(
-      ctx.db,
-      'INSERT INTO invitations (inviter_id, mobile, created_at) VALUES (?, ?, ?)',
-      user.id,
-      mobile,
-      ctx.now().toISOString(),
+    await writing(ctx.db, () =>
+      run(
+        ctx.db,
+        'INSERT INTO invitations (inviter_id, mobile, created_at) VALUES (?, ?, ?)',
+        user.id,
+        mobile,
+        ctx.now().toISOString(),
+      ),
     );
     const link = inviteLink(ctx.publicOrigin(), user.referral_code);
     const inviter = fullName(user) || 'دوست شما';

@@ -1,6 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 
-import { releaseMatured } from '../domain/credit';
+import { releaseDueDeposits } from '../domain/credit';
 import { fieldError } from '../domain/errors';
 import { listTransactions } from '../domain/transactions';
 import { ownWallet, walletListBody } from '../domain/wallets';
@@ -22,7 +22,7 @@ function cursorText(query: unknown): string | undefined {
 export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/wallets', async (request, reply) => {
     const user = currentUser(request);
-    releaseMatured(ctx.db, user.id, ctx.now());
+    await releaseDueDeposits(ctx.db, user.id, ctx.now());
     return reply.type('application/json; charset=utf-8').send(walletListBody(ctx.db, user.id));
   });
 
@@ -33,7 +33,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     const limitText = queryId(request.query, 'limit');
     const limit = Math.max(1, Math.min(limitText ?? DEFAULT_LIMIT, MAX_LIMIT));
     const before = cursorText(request.query);
-    releaseMatured(ctx.db, user.id, ctx.now());
+    await releaseDueDeposits(ctx.db, user.id, ctx.now());
     const data = listTransactions(ctx.db, user.id, { q: queryText(request.query, 'q'), walletId, before, limit });
     // A full page may have more behind it: the next one starts after its last row.
     const last = data.length === limit ? data[data.length - 1] : undefined;

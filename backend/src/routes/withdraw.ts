@@ -1,5 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 
+import { writing } from '../db/writing';
 import { ibanJson, parseIban, saveIban, userIbans } from '../domain/ibans';
 import { performWithdraw, planWithdraw, userWithdrawals, withdrawalJson } from '../domain/withdrawals';
 import { nameText, objectBody, optionalBool, requiredAmount, requiredId, requiredPin, requiredText } from '../http/body';
@@ -17,7 +18,8 @@ export function withdrawRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = objectBody(request.body);
     const iban = parseIban(requiredText(body, 'iban', { max: 64, missing: 'شماره شبا را وارد کنید.' }));
     const holder = nameText(body, 'account_holder', 100) ?? null;
-    const row = saveIban(ctx.db, user.id, iban, holder, optionalBool(body, 'is_default') === true, ctx.now());
+    const makeDefault = optionalBool(body, 'is_default') === true;
+    const row = await writing(ctx.db, () => saveIban(ctx.db, user.id, iban, holder, makeDefault, ctx.now()));
     return reply.code(201).send({ message: 'شبا ذخیره شد', data: ibanJson(row) });
   });
 
