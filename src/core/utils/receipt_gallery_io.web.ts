@@ -2,7 +2,12 @@ import { type SystemPromptMark } from '@/core/platform/system_prompt';
 
 /** Hands the PNG to the browser as a download under `fileName`. */
 export function downloadPng(bytes: Uint8Array, fileName: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+  downloadBlob(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }), fileName);
+}
+
+/** Hands a file's contents to the browser as a download under `fileName`. */
+export function downloadBlob(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName;

@@ -20,6 +20,8 @@ import { HistoryListFooter } from './history_list_footer';
 import { historyRows } from './history_pages';
 import { reloadHistory, useTransactionPages } from './history_providers';
 import { HistoryRow } from './history_row';
+import { StatementExportBanner } from './statement_export_banner';
+import { useStatementExport } from './use_statement_export';
 
 const keyOf = (transaction: TransactionModel) => transaction.uuid;
 const openReceipt = (transaction: TransactionModel) => void showReceiptSheet(transaction);
@@ -51,6 +53,7 @@ export function HistoryScreen() {
     if (hasNextPage && !isFetchingNextPage && !moreFailed) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, moreFailed, fetchNextPage]);
   const retryMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
+  const statement = useStatementExport(applied);
 
   const apply = useCallback(() => setApplied(field.trim()), [field]);
 
@@ -103,9 +106,21 @@ export function HistoryScreen() {
   }
 
   const ready = !list.isPending && (!list.isError || moreFailed) && rows.length > 0;
+  const actions = ready
+    ? [
+        {
+          icon: 'file-download-outline' as const,
+          label: 'دریافت صورتحساب',
+          testID: 'history-export',
+          disabled: statement.running,
+          onPress: statement.start,
+        },
+        ...refresh.headerActions,
+      ]
+    : [];
   return (
     <View testID="history-screen" style={styles.page}>
-      <PageAppBar title="تاریخچه تراکنشها" back={false} actions={ready ? refresh.headerActions : []} />
+      <PageAppBar title="تاریخچه تراکنشها" back={false} actions={actions} />
       <View style={styles.searchRow}>
         <TextInput
           testID="history-search"
@@ -125,6 +140,7 @@ export function HistoryScreen() {
           )}
         />
       </View>
+      {statement.running ? <StatementExportBanner rows={statement.rows} onCancel={statement.cancel} /> : null}
       {body}
     </View>
   );
