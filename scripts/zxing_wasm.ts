@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 
 import { ZXING_WASM_SHA256 } from 'barcode-detector';
 
-import { ZXING_WASM_FILE } from '../src/features/qr/zxing_wasm_file';
+import { zxingWasmFile } from '../src/features/qr/zxing_wasm_file';
 
 const ROOT = resolve(__dirname, '..');
 const SOURCE = join(ROOT, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
@@ -24,4 +24,4 @@ if (digest !== ZXING_WASM_SHA256) {
 // Only this version's file: an older one left here would ship with every build.
 rmSync(TARGET_DIR, { recursive: true, force: true });
 mkdirSync(TARGET_DIR, { recursive: true });
-copyFileSync(SOURCE, join(TARGET_DIR, ZXING_WASM_FILE));
+copyFileSync(SOURCE, join(TARGET_DIR, zxingWasmFile(ZXING_WASM_SHA256)));

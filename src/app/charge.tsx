@@ -1,5 +1,5 @@
-import { ChargeRequestScreen } from '@/features/charge/charge_request_screen';
+import { DeferredPages } from '@/root/deferred_pages';
 
 export default function Route() {
-  return <ChargeRequestScreen />;
+  return <DeferredPages.charge />;
 }

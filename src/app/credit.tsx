@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { CreditPlansScreen } from '@/features/credit/credit_plans_screen';
 import { readOptionalWalletId } from '@/navigation/route_params';
+import { DeferredPages } from '@/root/deferred_pages';
 
 export default function Route() {
-  return <CreditPlansScreen walletId={readOptionalWalletId(useLocalSearchParams())} />;
+  return <DeferredPages.credit walletId={readOptionalWalletId(useLocalSearchParams())} />;
 }

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ExchangeScreen } from '@/features/exchange/exchange_screen';
 import { readFromWalletId } from '@/navigation/route_params';
+import { DeferredPages } from '@/root/deferred_pages';
 
 export default function Route() {
-  return <ExchangeScreen fromWalletId={readFromWalletId(useLocalSearchParams())} />;
+  return <DeferredPages.exchange fromWalletId={readFromWalletId(useLocalSearchParams())} />;
 }

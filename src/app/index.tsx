@@ -1,3 +1,6 @@
 import { SplashScreen } from '@/features/auth/presentation/splash_screen';
+import { preloadPage } from '@/root/deferred_pages';
 
-export default SplashScreen;
+export default function SplashRoute() {
+  return <SplashScreen preloadPage={preloadPage} />;
+}

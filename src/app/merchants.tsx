@@ -1,5 +1,5 @@
-import { MerchantsScreen } from '@/features/merchants/merchants_screen';
+import { DeferredPages } from '@/root/deferred_pages';
 
 export default function Route() {
-  return <MerchantsScreen />;
+  return <DeferredPages.merchants />;
 }

@@ -1,5 +1,5 @@
-import { NotificationsScreen } from '@/features/notifications/notifications_screen';
+import { DeferredPages } from '@/root/deferred_pages';
 
 export default function Route() {
-  return <NotificationsScreen />;
+  return <DeferredPages.notifications />;
 }

@@ -1,5 +1,5 @@
-import { QrPayScreen } from '@/features/qr/qr_pay_screen';
+import { DeferredPages } from '@/root/deferred_pages';
 
 export default function Route() {
-  return <QrPayScreen />;
+  return <DeferredPages.qr />;
 }

@@ -1,5 +1,5 @@
-import { ReferralScreen } from '@/features/referral/referral_screen';
+import { DeferredPages } from '@/root/deferred_pages';
 
 export default function Route() {
-  return <ReferralScreen />;
+  return <DeferredPages.referral />;
 }

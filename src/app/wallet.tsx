@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { WalletDetailScreen } from '@/features/wallet/wallet_detail_screen';
 import { readWalletId } from '@/navigation/route_params';
+import { DeferredPages } from '@/root/deferred_pages';
 
 export default function WalletRoute() {
-  return <WalletDetailScreen walletId={readWalletId(useLocalSearchParams())} />;
+  return <DeferredPages.wallet walletId={readWalletId(useLocalSearchParams())} />;
 }

@@ -1,5 +1,5 @@
-import { WithdrawScreen } from '@/features/withdraw/withdraw_screen';
+import { DeferredPages } from '@/root/deferred_pages';
 
 export default function Route() {
-  return <WithdrawScreen />;
+  return <DeferredPages.withdraw />;
 }

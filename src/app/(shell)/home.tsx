@@ -1,3 +1,3 @@
-import { HomeScreen } from '@/features/home/home_screen';
+import { DeferredPages } from '@/root/deferred_pages';
 
-export default HomeScreen;
+export default DeferredPages.home;

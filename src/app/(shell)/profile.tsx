@@ -1,5 +1,5 @@
-import { ProfileScreen } from '@/features/profile/profile_screen';
+import { DeferredPages } from '@/root/deferred_pages';
 
 export default function Route() {
-  return <ProfileScreen />;
+  return <DeferredPages.profile />;
 }

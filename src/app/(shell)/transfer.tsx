@@ -1,5 +1,5 @@
-import { TransferScreen } from '@/features/transfer/transfer_screen';
+import { DeferredPages } from '@/root/deferred_pages';
 
 export default function TransferRoute() {
-  return <TransferScreen tab />;
+  return <DeferredPages.transfer tab />;
 }

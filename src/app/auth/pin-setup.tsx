@@ -1,3 +1,3 @@
-import { PinSetupScreen } from '@/features/auth/presentation/pin_setup_screen';
+import { DeferredPages } from '@/root/deferred_pages';
 
-export default PinSetupScreen;
+export default DeferredPages.pinSetup;

@@ -1,3 +1,3 @@
-import { ProfileSetupScreen } from '@/features/auth/presentation/profile_setup_screen';
+import { DeferredPages } from '@/root/deferred_pages';
 
-export default ProfileSetupScreen;
+export default DeferredPages.profileSetup;

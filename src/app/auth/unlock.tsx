@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { UnlockScreen } from '@/features/auth/presentation/unlock_screen';
+import { DeferredPages } from '@/root/deferred_pages';
 
 export default function UnlockRoute() {
   const { next } = useLocalSearchParams<{ next?: string }>();
-  return <UnlockScreen next={typeof next === 'string' ? next : null} />;
+  return <DeferredPages.unlock next={typeof next === 'string' ? next : null} />;
 }

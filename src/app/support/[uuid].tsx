@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { SupportChatScreen } from '@/features/support/support_chat_screen';
+import { DeferredPages } from '@/root/deferred_pages';
 
 export default function Route() {
   const { uuid } = useLocalSearchParams<{ uuid?: string }>();
   const ticket = typeof uuid === 'string' ? uuid : '';
-  return <SupportChatScreen key={ticket} uuid={ticket} />;
+  return <DeferredPages.supportChat key={ticket} uuid={ticket} />;
 }

@@ -1,5 +1,5 @@
-import { SupportScreen } from '@/features/support/support_screen';
+import { DeferredPages } from '@/root/deferred_pages';
 
 export default function Route() {
-  return <SupportScreen />;
+  return <DeferredPages.support />;
 }

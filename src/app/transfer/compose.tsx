@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { TransferScreen } from '@/features/transfer/transfer_screen';
 import { readFromWalletId } from '@/navigation/route_params';
+import { DeferredPages } from '@/root/deferred_pages';
 
 export default function TransferComposeRoute() {
-  return <TransferScreen fromWalletId={readFromWalletId(useLocalSearchParams())} />;
+  return <DeferredPages.transfer fromWalletId={readFromWalletId(useLocalSearchParams())} />;
 }

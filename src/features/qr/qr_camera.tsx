@@ -55,10 +55,11 @@ export function QrCamera({
 
   useEffect(() => {
     let shown = true;
-    prepareQrDecoder();
-    void cameraPermission((task) => prompt.run(task)).then((next) => {
-      if (shown) setState(next);
-    });
+    // The camera starts once the decoder is ready, so that no frame reaches an unprepared one.
+    void Promise.all([cameraPermission((task) => prompt.run(task)), prepareQrDecoder()]).then(
+      ([next]) => shown && setState(next),
+      (failure: unknown) => shown && setState({ kind: 'failed', text: cameraFailureText(failure) }),
+    );
     return () => {
       shown = false;
     };

@@ -1,8 +1,12 @@
-import { ZXING_WASM_SHA256 } from 'barcode-detector';
-
 /**
- * The decoder's WebAssembly file as the app serves it: its name carries the hash the decoder's
- * glue code checks, so it changes with the file and browsers may keep it for good.
+ * The decoder's WebAssembly file as the app serves it, given the hash the decoder's glue code
+ * checks: its name carries that hash, so it changes with the file and browsers may keep it for
+ * good. Takes the hash rather than reading it, so that naming the file loads no decoder.
  */
-export const ZXING_WASM_FILE = `zxing_reader.${ZXING_WASM_SHA256.slice(0, 16)}.wasm`;
-export const ZXING_WASM_PATH = `/zxing/${ZXING_WASM_FILE}`;
+export function zxingWasmFile(sha256: string): string {
+  return `zxing_reader.${sha256.slice(0, 16)}.wasm`;
+}
+
+export function zxingWasmPath(sha256: string): string {
+  return `/zxing/${zxingWasmFile(sha256)}`;
+}

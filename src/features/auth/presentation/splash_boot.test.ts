@@ -16,6 +16,7 @@ function fakeDeps(overrides: Partial<BootDeps> = {}) {
     preloadLogo: async () => undefined,
     sessionState: () => new AuthState(AuthStatus.authenticated, user('verified')),
     abandonRestore: () => calls.push('abandoned'),
+    preloadPage: (target) => calls.push(`preload ${target}`),
     isOpen: () => true,
     shownSince: () => null,
     now: () => Date.now(),
@@ -38,11 +39,11 @@ describe('runBoot', () => {
     return value;
   }
 
-  it('starts the four tasks at once and keeps the splash for 2.5 seconds', async () => {
+  it('starts the four tasks at once, keeps the splash for 2.5 seconds and meanwhile fetches the landing page', async () => {
     const { deps, calls } = fakeDeps();
     const result = runBoot(deps);
     expect(await settle(result, 2499)).toBeUndefined();
-    expect(calls.sort()).toEqual(['brand', 'links', 'referral', 'session']);
+    expect(calls.sort()).toEqual(['brand', 'links', 'preload /home', 'referral', 'session']);
     expect(await settle(result, 1)).toBe('/home');
   });
 

@@ -12,6 +12,8 @@ export type BootDeps = {
   logoUrl(): string;
   preloadLogo(url: string): Promise<unknown>;
   sessionState(): AuthState;
+  /** Starts fetching what the landing page needs, without waiting for it. */
+  preloadPage(target: string): void;
   /** Ends a session that the start tasks left unknown. */
   abandonRestore(): void;
   isOpen(): boolean;
@@ -60,6 +62,8 @@ export async function runBoot(deps: BootDeps, next?: string | null): Promise<str
   // An unknown session would send every page, the login page too, back to the splash.
   if (deps.sessionState().status === 'unknown') deps.abandonRestore();
   if (!deps.isOpen()) return null;
+  // Where the boot will land is known now: its page can load while the splash waits.
+  deps.preloadPage(targetFor(deps.sessionState(), next));
 
   const logoUrl = deps.logoUrl();
   if (logoUrl !== '') {
@@ -70,7 +74,10 @@ export async function runBoot(deps: BootDeps, next?: string | null): Promise<str
   if (elapsed < splashMinimumMs) await deps.sleep(splashMinimumMs - elapsed);
   if (!deps.isOpen()) return null;
 
-  const state = deps.sessionState();
+  return targetFor(deps.sessionState(), next);
+}
+
+function targetFor(state: AuthState, next: string | null | undefined): string {
   const resume = state.status === 'authenticated' ? resumeTarget(next) : null;
   return resume ?? landingFor(state);
 }

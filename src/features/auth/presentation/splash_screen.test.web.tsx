@@ -36,7 +36,7 @@ function bootWithBackdrop() {
           </AppProviders>
         </ProviderScope>
       ),
-      index: SplashScreen,
+      index: () => <SplashScreen />,
       'auth/login': () => <Text>login</Text>,
     },
     { initialUrl: '/' },

@@ -26,7 +26,8 @@ import { splashOpeningsProvider } from './splash_opening';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function SplashScreen() {
+/** `preloadPage` fetches the code of the page the boot lands on while the splash waits. */
+export function SplashScreen({ preloadPage = () => undefined }: { preloadPage?: (path: string) => void }) {
   const container = useContainer();
   const navigation = useAppNavigation();
   const brand = useBrandConfig();
@@ -52,6 +53,7 @@ export function SplashScreen() {
           logoUrl: () => brandConfig.config.logoUrl,
           preloadLogo: (url) => Image.prefetch(url),
           sessionState: () => auth.state,
+          preloadPage,
           abandonRestore: () => auth.abandonRestore(),
           isOpen: () => open,
           shownSince: () => (firstOpening ? firstPaintAt() : null),

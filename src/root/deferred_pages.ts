@@ -1,0 +1,66 @@
+import { type ComponentType } from 'react';
+
+import { deferredScreen } from '@/core/widgets/deferred_screen';
+
+import type * as LaterPagesModule from './later_pages';
+
+type LaterPages = typeof LaterPagesModule;
+
+const laterPages = () => import('./later_pages');
+
+function later<P extends object>(pick: (pages: LaterPages) => ComponentType<P>) {
+  return deferredScreen(() => laterPages().then(pick));
+}
+
+// Pages the first page never shows: the web app fetches their code on first use (or while the
+// splash waits, for the page it lands on), so the start carries only the splash and the login.
+export const DeferredPages = {
+  otp: later((pages) => pages.OtpScreen),
+  pinSetup: later((pages) => pages.PinSetupScreen),
+  profileSetup: later((pages) => pages.ProfileSetupScreen),
+  unlock: later((pages) => pages.UnlockScreen),
+  home: later((pages) => pages.HomeScreen),
+  history: later((pages) => pages.HistoryScreen),
+  profile: later((pages) => pages.ProfileScreen),
+  transfer: later((pages) => pages.TransferScreen),
+  wallet: later((pages) => pages.WalletDetailScreen),
+  charge: later((pages) => pages.ChargeRequestScreen),
+  withdraw: later((pages) => pages.WithdrawScreen),
+  exchange: later((pages) => pages.ExchangeScreen),
+  credit: later((pages) => pages.CreditPlansScreen),
+  qr: later((pages) => pages.QrPayScreen),
+  merchants: later((pages) => pages.MerchantsScreen),
+  notifications: later((pages) => pages.NotificationsScreen),
+  referral: later((pages) => pages.ReferralScreen),
+  support: later((pages) => pages.SupportScreen),
+  supportChat: later((pages) => pages.SupportChatScreen),
+};
+
+const byPath: Record<string, keyof typeof DeferredPages> = {
+  '/auth/otp': 'otp',
+  '/auth/pin-setup': 'pinSetup',
+  '/auth/profile-setup': 'profileSetup',
+  '/auth/unlock': 'unlock',
+  '/home': 'home',
+  '/history': 'history',
+  '/profile': 'profile',
+  '/transfer': 'transfer',
+  '/transfer/compose': 'transfer',
+  '/wallet': 'wallet',
+  '/charge': 'charge',
+  '/withdraw': 'withdraw',
+  '/exchange': 'exchange',
+  '/credit': 'credit',
+  '/qr': 'qr',
+  '/merchants': 'merchants',
+  '/notifications': 'notifications',
+  '/referral': 'referral',
+  '/support': 'support',
+};
+
+/** Fetches the code of the page an in-app path opens, ahead of its first use; failures wait for that use. */
+export function preloadPage(path: string): void {
+  const pathname = path.split(/[?#]/)[0] ?? '';
+  const page = byPath[pathname] ?? (pathname.startsWith('/support/') ? 'supportChat' : undefined);
+  if (page) DeferredPages[page].preload().catch(() => undefined);
+}
