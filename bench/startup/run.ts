@@ -7,58 +7,34 @@
 // --app-dist measures an existing build instead of building the app (to compare two builds);
 // --cpu runs one CPU slowdown only instead of both 1x and 4x.
 
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { measurePage, type LoadTarget, type PageLoad } from './measure_page';
 import { startBackend, type RunningBackend } from '../../e2e/support/backend_process';
 import { launchBrowser } from '../../e2e/support/browser';
+import { buildApp, buildEmptyPage, median, optionReader } from '../support/web_builds';
 
-
-const ROOT = resolve(__dirname, '..', '..');
-const EMPTY_PAGE = join(__dirname, 'empty_page');
-const SPLASH_MINIMUM_MS = 2500;
 const CPU_SLOWDOWNS = [1, 4];
 const PER_LOAD_TIMEOUT_MS = 60_000;
+// Goals on a slow phone (4x CPU): the login usable this soon after navigation, and the app's
+// start within these multiples of the empty page's.
+const SLOW_PHONE = 4;
+const LOGIN_USABLE_GOAL_MS = 3000;
+const INITIAL_JS_GOAL_RATIO = 1.15;
+const JS_TIME_GOAL_RATIO = 1.3;
 
 type Options = { runs: number; appDist: string | null; timeoutMin: number; cpuSlowdowns: number[] };
 
 function readOptions(argv: string[]): Options {
-  const value = (name: string) => {
-    const at = argv.indexOf(name);
-    return at >= 0 ? argv[at + 1] : undefined;
-  };
-  const positive = (name: string, fallback: number) => {
-    const given = value(name);
-    const parsed = given === undefined ? fallback : Number(given);
-    if (!Number.isFinite(parsed) || parsed <= 0) throw new Error(`${name} needs a positive number`);
-    return parsed;
-  };
-  const appDist = value('--app-dist');
+  const options = optionReader(argv);
   return {
-    runs: Math.round(positive('--runs', 7)),
-    appDist: appDist ? resolve(appDist) : null,
-    timeoutMin: positive('--timeout-min', 15),
-    cpuSlowdowns: value('--cpu') ? [positive('--cpu', 1)] : CPU_SLOWDOWNS,
+    runs: Math.round(options.positive('--runs', 7)),
+    appDist: options.path('--app-dist'),
+    timeoutMin: options.positive('--timeout-min', 15),
+    cpuSlowdowns: options.value('--cpu') ? [options.positive('--cpu', 1)] : CPU_SLOWDOWNS,
   };
-}
-
-/** Runs a build command and returns how long it took, in seconds. */
-function timedBuild(label: string, command: string, args: string[], cwd: string): number {
-  process.stdout.write(`building ${label} ...\n`);
-  const started = Date.now();
-  const result = spawnSync(command, args, { cwd, encoding: 'utf8', env: { ...process.env, CI: '1' } });
-  if (result.status !== 0) throw new Error(`${label} build failed:\n${result.stdout}\n${result.stderr}`);
-  return (Date.now() - started) / 1000;
-}
-
-function median(values: number[]): number {
-  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 type Row = { label: string; app: number; empty: number; unit: string };
@@ -96,11 +72,22 @@ function printTable(title: string, table: Row[], app: PageLoad[]): void {
       `${label.padEnd(24)}${pad(`${a.toFixed(0)} ${unit}`, 12)}${pad(`${e.toFixed(0)} ${unit}`, 12)}${pad(ratio, 8)}\n`,
     );
   }
-  // The login may not show before the splash's minimum, counted from the splash's mount; how
-  // long after that minimum it shows.
-  const afterSplash = median(app.map((load) => load.readyMs - load.markMs - SPLASH_MINIMUM_MS));
   process.stdout.write(`${'splash mounted'.padEnd(24)}${pad(`${median(app.map((l) => l.markMs)).toFixed(0)} ms`, 12)}\n`);
-  process.stdout.write(`${'login after splash min'.padEnd(24)}${pad(`${afterSplash.toFixed(0)} ms`, 12)}\n`);
+}
+
+function goalLine(label: string, value: number, limit: number, unit: string, digits: number): string {
+  const shown = `${value.toFixed(digits)}${unit} (goal <= ${limit.toFixed(digits)}${unit})`;
+  return `  ${label}: ${shown} ${value <= limit ? 'met' : `missed by ${(value - limit).toFixed(digits)}${unit}`}\n`;
+}
+
+function printGoals(table: Row[]): void {
+  const find = (label: string) => table.find((row) => row.label === label)!;
+  const ratio = (label: string) => find(label).app / find(label).empty;
+  process.stdout.write(`goals at ${SLOW_PHONE}x CPU\n`);
+  process.stdout.write(goalLine('login usable', find('ready').app, LOGIN_USABLE_GOAL_MS, ' ms', 0));
+  process.stdout.write(goalLine('initial JS (raw)', ratio('initial JS (raw)'), INITIAL_JS_GOAL_RATIO, 'x', 2));
+  process.stdout.write(goalLine('initial JS (gzip)', ratio('initial JS (gzip)'), INITIAL_JS_GOAL_RATIO, 'x', 2));
+  process.stdout.write(goalLine('JS function time', ratio('JS function time'), JS_TIME_GOAL_RATIO, 'x', 2));
 }
 
 async function main(): Promise<void> {
@@ -115,20 +102,8 @@ async function main(): Promise<void> {
   const backends: RunningBackend[] = [];
   const browser = await launchBrowser();
   try {
-    let appDist = options.appDist;
-    if (appDist === null) {
-      const seconds = timedBuild('the app (npm run web:build)', 'npm', ['run', 'web:build'], ROOT);
-      process.stdout.write(`  app build: ${seconds.toFixed(1)} s\n`);
-      appDist = join(ROOT, 'dist');
-    }
-    const emptyDist = join(scratch, 'empty');
-    const emptySeconds = timedBuild(
-      'the empty page',
-      'npx',
-      ['expo', 'export', '-p', 'web', '--output-dir', emptyDist],
-      EMPTY_PAGE,
-    );
-    process.stdout.write(`  empty page build: ${emptySeconds.toFixed(1)} s\n`);
+    const appDist = options.appDist ?? buildApp();
+    const emptyDist = buildEmptyPage(join(scratch, 'empty'));
 
     const [appServer, emptyServer] = await Promise.all([startBackend(appDist), startBackend(emptyDist)]);
     backends.push(appServer, emptyServer);
@@ -154,7 +129,9 @@ async function main(): Promise<void> {
         }
         process.stdout.write('.');
       }
-      printTable(`CPU ${slowdown}x, ${options.runs} runs each, medians`, rows(appLoads, emptyLoads), appLoads);
+      const table = rows(appLoads, emptyLoads);
+      printTable(`CPU ${slowdown}x, ${options.runs} runs each, medians`, table, appLoads);
+      if (slowdown === SLOW_PHONE) printGoals(table);
     }
   } finally {
     await browser.close();
