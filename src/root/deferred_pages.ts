@@ -1,4 +1,4 @@
-import { type ComponentType } from 'react';
+import { type ReactNode } from 'react';
 
 import { deferredScreen } from '@/core/widgets/deferred_screen';
 
@@ -8,7 +8,7 @@ type LaterPages = typeof LaterPagesModule;
 
 const laterPages = () => import('./later_pages');
 
-function later<P extends object>(pick: (pages: LaterPages) => ComponentType<P>) {
+function later<P extends object>(pick: (pages: LaterPages) => (props: P) => ReactNode) {
   return deferredScreen(() => laterPages().then(pick));
 }
 
@@ -18,7 +18,8 @@ export const DeferredPages = {
   otp: later((pages) => pages.OtpScreen),
   pinSetup: later((pages) => pages.PinSetupScreen),
   profileSetup: later((pages) => pages.ProfileSetupScreen),
-  unlock: later((pages) => pages.UnlockScreen),
+  // Named: a screen whose props may be left out entirely infers none.
+  unlock: later<{ next?: string | null }>((pages) => pages.UnlockScreen),
   home: later((pages) => pages.HomeScreen),
   history: later((pages) => pages.HistoryScreen),
   profile: later((pages) => pages.ProfileScreen),
