@@ -93,8 +93,15 @@ describe('gateway answers', () => {
       const preview = await r.qrPreview('t');
       return [amountRule(preview), merchantName(preview)];
     }],
-    ['chargeRequests', async (r) => (await r.chargeRequests()).map(chargeRequestTitle)],
-    ['withdrawals', async (r) => (await r.withdrawals()).map((w) => [withdrawalAmount(w), withdrawalStatusText(w.status)])],
+    ['chargeRequests', async (r) => (await r.chargeRequests()).map((request) => {
+      const title = chargeRequestTitle(request);
+      if (typeof request.amount === 'number' && (request.amount_label ?? null) === null) expect(MoneyFormat.parse(title)).toBe(Math.abs(Math.trunc(request.amount)));
+      return title;
+    })],
+    ['withdrawals', async (r) => (await r.withdrawals()).map((w) => {
+      if (typeof w.amount === 'number') expect(withdrawalAmount(w)).toBe(Math.trunc(w.amount));
+      return withdrawalStatusText(w.status);
+    })],
     ['ibans', async (r) => ibanOptions(await r.ibans())],
     ['creditPlans', async (r) => plansOf(await r.creditPlans()).map((plan) => wholeNumber(plan, 'min_amount'))],
     ['exchange', (r) => r.exchange({ amount: 1, fromWalletId: 1, idempotencyKey: K, pin: '1234', toWalletId: 2 })],
