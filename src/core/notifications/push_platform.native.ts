@@ -12,7 +12,7 @@ import {
 } from '@react-native-firebase/messaging';
 import Constants from 'expo-constants';
 
-import { isJsonObject } from '@/core/utils/json_reader';
+import { isJsonObject, ownMembers } from '@/core/utils/json_reader';
 
 import { type PushMessage, type PushPlatform } from './push_ports';
 
@@ -38,7 +38,7 @@ function pushMessage(message: RemoteMessage): PushMessage {
   return {
     messageId: message.messageId ?? null,
     sentTime: message.sentTime ?? null,
-    data: { ...(message.data ?? {}) },
+    data: ownMembers(message.data),
     notification: message.notification
       ? { title: message.notification.title ?? null, body: message.notification.body ?? null }
       : null,
