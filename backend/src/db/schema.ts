@@ -1,7 +1,7 @@
 // The whole database layout. Balances and amounts are integers in minor units; the CHECK
 // constraints are a last line of defence behind the checks the domain code makes itself.
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -75,7 +75,9 @@ CREATE TABLE IF NOT EXISTS otp_codes (
   attempts INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL,
   expires_at TEXT NOT NULL,
-  consumed_at TEXT
+  consumed_at TEXT,
+  -- 1 when asked for by a signed-in session of the number's proved account: counted apart.
+  own_session INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS otp_codes_mobile ON otp_codes(mobile, id);
 
@@ -325,5 +327,9 @@ export const MIGRATIONS: Record<number, string> = {
 ALTER TABLE users ADD COLUMN mobile_verified_at TEXT;
 UPDATE users SET mobile_verified_at = kyc_reviewed_at WHERE kyc_status = 'verified';
 DELETE FROM loyalty_rules WHERE code = 'signup';
+`,
+  // 2 -> 3: codes asked for by the account's own sessions are counted apart from the others.
+  2: `
+ALTER TABLE otp_codes ADD COLUMN own_session INTEGER NOT NULL DEFAULT 0;
 `,
 };

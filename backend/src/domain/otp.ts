@@ -1,10 +1,13 @@
 import crypto from 'node:crypto';
 
 import { ApiError, fieldError } from './errors';
-import { type Db, insertId, one, run } from '../db/query';
+import { type Db, bool, insertId, one, run } from '../db/query';
 import { writing } from '../db/writing';
 
-// One-time codes: six digits, valid two minutes, five tries; only a hash is stored.
+// One-time codes: six digits, valid two minutes, five tries; only a hash is stored. Codes asked
+// for by a signed-in session of the number's own proved account (`own`) form a pool apart, with
+// its own count, so that a stranger who asks for the number's codes or spends their tries cannot
+// keep the owner's device from signing in by code (which also lifts a PIN lock).
 
 const CODE_TTL_MS = 2 * 60 * 1000;
 const MAX_ATTEMPTS = 5;
@@ -20,20 +23,33 @@ export interface IssuedCode {
   expiresInSeconds: number;
 }
 
-export function issueOtp(db: Db, mobile: string, now: Date): IssuedCode {
+export function issueOtp(db: Db, mobile: string, own: boolean, now: Date): IssuedCode {
   const since = new Date(now.getTime() - WINDOW_MS).toISOString();
-  const recent = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM otp_codes WHERE mobile = ? AND created_at > ?', mobile, since);
+  const recent = one<{ n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM otp_codes WHERE mobile = ? AND own_session = ? AND created_at > ?',
+    mobile,
+    bool(own),
+    since,
+  );
   if ((recent?.n ?? 0) >= MAX_CODES_PER_WINDOW) {
     throw new ApiError(429, 'تعداد درخواست کد بیش از حد مجاز است. چند دقیقه دیگر دوباره تلاش کنید.');
   }
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-  // A new code replaces the earlier ones.
-  run(db, 'UPDATE otp_codes SET consumed_at = ? WHERE mobile = ? AND consumed_at IS NULL', now.toISOString(), mobile);
+  // A new code replaces the earlier ones of its pool.
+  run(
+    db,
+    'UPDATE otp_codes SET consumed_at = ? WHERE mobile = ? AND own_session = ? AND consumed_at IS NULL',
+    now.toISOString(),
+    mobile,
+    bool(own),
+  );
   insertId(
     run(
       db,
-      'INSERT INTO otp_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      'INSERT INTO otp_codes (mobile, own_session, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
       mobile,
+      bool(own),
       codeHash(mobile, code).toString('hex'),
       now.toISOString(),
       new Date(now.getTime() + CODE_TTL_MS).toISOString(),
@@ -42,14 +58,15 @@ export function issueOtp(db: Db, mobile: string, now: Date): IssuedCode {
   return { code, expiresInSeconds: CODE_TTL_MS / 1000 };
 }
 
-/** Consumes the code when it is right; throws a field error on "code" otherwise. */
-export async function consumeOtp(db: Db, mobile: string, code: string, now: Date): Promise<void> {
+/** Consumes the code of the pool when it is right; throws a field error on "code" otherwise. */
+export async function consumeOtp(db: Db, mobile: string, code: string, own: boolean, now: Date): Promise<void> {
   const failure = await writing(db, (): ApiError | null => {
     const row = one<{ id: number; code_hash: string; attempts: number }>(
       db,
       `SELECT id, code_hash, attempts FROM otp_codes
-       WHERE mobile = ? AND consumed_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1`,
+       WHERE mobile = ? AND own_session = ? AND consumed_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1`,
       mobile,
+      bool(own),
       now.toISOString(),
     );
     if (!row) return fieldError('code', 'کد تایید منقضی شده است. کد جدید دریافت کنید.');

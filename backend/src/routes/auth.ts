@@ -1,4 +1,4 @@
-import { type FastifyInstance } from 'fastify';
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { run } from '../db/query';
 import { type UserRow } from '../db/rows';
@@ -26,11 +26,17 @@ function freshUser(ctx: AppContext, id: number): UserRow {
   return user;
 }
 
+/** The request comes from a signed-in session of the number's own, proved account. */
+function ownSession(request: FastifyRequest, mobile: string): boolean {
+  const user = request.authSession?.user;
+  return user !== undefined && user.mobile === mobile && user.mobile_verified_at !== null;
+}
+
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/otp/send', limitedRoute(ctx.limits.otpSend), async (request) => {
     const body = objectBody(request.body);
     const mobile = requiredMobile(body);
-    const issued = await writing(ctx.db, () => issueOtp(ctx.db, mobile, ctx.now()));
+    const issued = await writing(ctx.db, () => issueOtp(ctx.db, mobile, ownSession(request, mobile), ctx.now()));
     return {
       message: 'کد تایید ارسال شد.',
       mobile,
@@ -47,7 +53,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const referral = optionalText(body, 'referral_code', 32);
     // A wrong referral code must not burn the one-time code.
     if (!userByMobile(ctx.db, mobile)) referrerFor(ctx.db, referral);
-    await consumeOtp(ctx.db, mobile, code, ctx.now());
+    await consumeOtp(ctx.db, mobile, code, ownSession(request, mobile), ctx.now());
     const { user, created } = await writing(ctx.db, () => register(ctx.db, mobile, null, referral, ctx.now(), true));
     const owner = created ? user : await writing(ctx.db, () => proveNumber(ctx.db, user.id, request.ip, ctx.now()));
     return loginAnswer(ctx, owner, 'ورود انجام شد.');
