@@ -3,32 +3,43 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { type Page } from 'playwright-core';
+import { type BrowserContext, type Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
 import { setPageHidden } from './support/browser';
 import { browserSuite, webDir } from './support/browser_suite';
-import { demo, submitLogin, typeOnPad, waitForPath } from './support/pages';
+import { demo, submitLogin, typeOnPad, waitForCondition, waitForPath } from './support/pages';
 
-// Records every notification the page constructs, keeping the real constructor underneath, so a
-// flow can read what was shown and click it the way the browser would.
-const observeNotifications = `
+// A phone browser (Chrome for Android): the page's own Notification constructor is refused, only
+// the service worker may show one. What the worker shows and which pushes are acknowledged are
+// recorded in order, so a flow can tell that a push was shown before it was acknowledged.
+const phoneBrowserNotifications = `
   (() => {
     const Real = window.Notification;
-    window.__notifications = [];
-    class Observed extends Real {
-      constructor(title, options) {
-        super(title, options);
-        window.__notifications.push({ title, body: options && options.body, tag: options && options.tag, shown: this });
-      }
+    function Refused() {
+      throw new TypeError("Failed to construct 'Notification': Illegal constructor. Use ServiceWorkerRegistration.showNotification() instead.");
     }
-    window.Notification = Observed;
+    Object.defineProperty(Refused, 'permission', { get: () => Real.permission });
+    Refused.requestPermission = (...args) => Real.requestPermission(...args);
+    window.Notification = Refused;
+
+    window.__pushEvents = [];
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      return show.call(this, title, options).then(() => void window.__pushEvents.push('shown ' + options.tag));
+    };
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+      const ack = /\\/push\\/(\\d+)\\/ack$/.exec(String(url));
+      if (ack) window.__pushEvents.push('ack ' + ack[1]);
+      return open.call(this, method, url, ...rest);
+    };
   })();
 `;
 
 type ShownNotification = { title: string; body: string; tag: string };
 
-const { flow, backend } = browserSuite({ permissions: ['notifications'], initScript: observeNotifications });
+const { flow, backend } = browserSuite({ permissions: ['notifications'], initScript: phoneBrowserNotifications });
 
 async function signInAndRegister(page: Page) {
   await page.goto('/');
@@ -39,31 +50,48 @@ async function signInAndRegister(page: Page) {
   await submitLogin(page, demo.mobile, demo.pin);
   await waitForPath(page, '/home', { check: false });
   await registered;
+  // The worker that shows the notifications is up before the first push.
+  await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
 }
 
 /** Away from the tab and back: the session locks, and the return polls pending pushes. */
-async function leaveReturnAndUnlock(page: Page) {
+async function leaveAndReturn(page: Page) {
   await setPageHidden(page, true);
   await setPageHidden(page, false);
   await waitForPath(page, '/auth/unlock');
+}
+
+async function leaveReturnAndUnlock(page: Page) {
+  await leaveAndReturn(page);
   await typeOnPad(page, demo.pin);
   await waitForPath(page, '/home', { check: false });
 }
 
-async function waitForNotification(page: Page, count: number): Promise<ShownNotification> {
+const shownByWorker = `navigator.serviceWorker.getRegistration().then((registration) =>
+  registration.getNotifications().then((all) => all.map(({ title, body, tag }) => ({ title, body, tag }))))`;
+
+/** The notifications the worker shows, once there are `count` of them. */
+async function waitForNotifications(page: Page, count: number): Promise<ShownNotification[]> {
   // Polled from here: the page's script policy refuses the string predicates of waitForFunction.
   const deadline = Date.now() + 15_000;
-  while (((await page.evaluate('window.__notifications.length')) as number) < count) {
-    assert.ok(Date.now() < deadline, `no notification number ${count} was shown`);
+  for (;;) {
+    const shown = (await page.evaluate(shownByWorker)) as ShownNotification[];
+    if (shown.length >= count) return shown;
+    assert.ok(Date.now() < deadline, `the worker shows ${shown.length} notifications, not ${count}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  return (await page.evaluate(
-    `(({ title, body, tag }) => ({ title, body, tag }))(window.__notifications[${count - 1}])`,
-  )) as ShownNotification;
 }
 
-async function clickNotification(page: Page, index: number) {
-  await page.evaluate(`window.__notifications[${index}].shown.dispatchEvent(new Event('click'))`);
+/** Clicks the worker's notification with `tag` the way the browser would hand the click to the worker. */
+async function clickNotification(context: BrowserContext, tag: string) {
+  const [worker] = context.serviceWorkers();
+  assert.ok(worker, 'no service worker runs');
+  await worker.evaluate(`self.registration.getNotifications({ tag: ${JSON.stringify(tag)} }).then(([notification]) =>
+    self.dispatchEvent(new NotificationEvent('notificationclick', { notification })))`);
+}
+
+async function pushEvents(page: Page): Promise<string[]> {
+  return (await page.evaluate('window.__pushEvents')) as string[];
 }
 
 /** A ticket of the demo user, opened through the API as the phone would. */
@@ -98,7 +126,7 @@ describe('push notifications in the browser', () => {
     }
   });
 
-  flow('a polled push is shown on return to the foreground and its click opens the ticket, or else the inbox', async (page) => {
+  flow('a polled push is shown by the service worker, acknowledged after, and its click opens the ticket, or else the inbox', async (page, context) => {
     const ticket = await openTicket('کارت بانکی', 'کارت من ثبت نمی‌شود');
     await signInAndRegister(page);
 
@@ -114,10 +142,12 @@ describe('push notifications in the browser', () => {
       `dovoruzuzo://support/${ticket}`,
     ]);
     await leaveReturnAndUnlock(page);
-    const first = await waitForNotification(page, 1);
-    assert.equal(first.title, 'پاسخ پشتیبانی');
-    assert.equal(first.body, 'به تیکت شما پاسخ داده شد');
-    await clickNotification(page, 0);
+    const [first] = await waitForNotifications(page, 1);
+    assert.equal(first?.title, 'پاسخ پشتیبانی');
+    assert.equal(first?.body, 'به تیکت شما پاسخ داده شد');
+    await waitForCondition(page, 'window.__pushEvents.length === 2');
+    assert.deepEqual(await pushEvents(page), [`shown ${first?.tag}`, `ack ${first?.tag}`]);
+    await clickNotification(context, first!.tag);
     await waitForPath(page, `/support/${ticket}`, { check: false });
     await page.getByTestId('support-chat-screen').waitFor();
     await page.getByText('کارت من ثبت نمی‌شود').waitFor();
@@ -125,10 +155,10 @@ describe('push notifications in the browser', () => {
 
     await backend().admin(['push', '--user', demo.mobile, '--title', 'اطلاعیه', '--body', 'ساعت کاری تغییر کرد']);
     await leaveReturnAndUnlock(page);
-    const second = await waitForNotification(page, 2);
-    assert.equal(second.title, 'اطلاعیه');
-    assert.notEqual(second.tag, first.tag);
-    await clickNotification(page, 1);
+    const [second] = await waitForNotifications(page, 1);
+    assert.equal(second?.title, 'اطلاعیه');
+    assert.notEqual(second?.tag, first?.tag);
+    await clickNotification(context, second!.tag);
     await waitForPath(page, '/notifications', { check: false });
     await page.getByText('ساعت کاری تغییر کرد').first().waitFor();
 
@@ -137,20 +167,18 @@ describe('push notifications in the browser', () => {
     await leaveReturnAndUnlock(page);
     assert.deepEqual(((await (await polled).json()) as { pushes: unknown[] }).pushes, []);
     await page.waitForTimeout(200);
-    assert.equal(await page.evaluate('window.__notifications.length'), 2);
+    assert.equal((await pushEvents(page)).filter((event) => event.startsWith('shown')).length, 2);
   });
 
-  flow('a notification clicked while the session is locked opens its ticket once the PIN is typed', async (page) => {
+  flow('a notification clicked while the session is locked opens its ticket once the PIN is typed', async (page, context) => {
     const ticket = await openTicket('انتقال', 'انتقال من انجام نشد');
     await signInAndRegister(page);
     await backend().admin(['push', '--user', demo.mobile, '--title', 'پاسخ پشتیبانی', '--body', 'پاسخ آمد', '--deep-link', `dovoruzuzo://support/${ticket}`]);
 
     // Away and back: the session locks and the return shows the push over the unlock page.
-    await setPageHidden(page, true);
-    await setPageHidden(page, false);
-    await waitForPath(page, '/auth/unlock');
-    await waitForNotification(page, 1);
-    await clickNotification(page, 0);
+    await leaveAndReturn(page);
+    const [shown] = await waitForNotifications(page, 1);
+    await clickNotification(context, shown!.tag);
     await page.waitForURL((url) => url.pathname === '/auth/unlock' && url.searchParams.get('next') === `/support/${ticket}`);
 
     await typeOnPad(page, demo.pin);

@@ -57,3 +57,34 @@ self.addEventListener('message', (event) => {
   if (type === 'SKIP_WAITING') self.skipWaiting();
   if (type === 'GET_VERSION' && event.ports[0]) event.ports[0].postMessage(BUILD_VERSION);
 });
+
+// A click on a push notification the app showed: the open tab takes it over and opens its page;
+// with no tab open, the app opens on that page (a support conversation or the inbox).
+const SUPPORT_LINK = 'dovoruzuzo://support/';
+
+function pageOf(payload) {
+  let link = '';
+  try {
+    const decoded = JSON.parse(payload);
+    if (decoded && typeof decoded.deep_link === 'string') link = decoded.deep_link;
+  } catch {
+    // Not JSON: the inbox.
+  }
+  const ticket = link.startsWith(SUPPORT_LINK) ? link.slice(SUPPORT_LINK.length) : '';
+  return /^[\w-]+$/.test(ticket) ? `/support/${ticket}` : '/notifications';
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = event.notification.data;
+  const payload = data && typeof data.payload === 'string' ? data.payload : null;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
+      if (!open) return self.clients.openWindow(pageOf(payload));
+      // Handed over first: bringing the tab forward is the browser's to refuse.
+      open.postMessage({ type: 'NOTIFICATION_CLICK', payload });
+      return open.focus().catch(() => undefined);
+    }),
+  );
+});

@@ -442,13 +442,15 @@ describe('poll of pending pushes', () => {
     expect(notifications.shown).toEqual([]);
   });
 
-  it('acknowledges a push whose notification could not be shown, and goes on after a failed acknowledgement', async () => {
+  it('leaves a push that could not be shown pending for the next poll, and goes on after a failed acknowledgement', async () => {
     quietLog();
     const { service, http, notifications, sent } = pushWorld();
-    http.reply(200, { ok: true, pushes: [{ id: 1 }, { id: 2 }] }).reply(500).reply(200);
-    notifications.showFails = true;
+    http.reply(200, { ok: true, pushes: [{ id: 1 }, { id: 2 }, { id: 3 }] }).reply(500);
+    const show = notifications.show.bind(notifications);
+    notifications.show = (notification) => (notification.id === 2 ? Promise.reject(new Error('refused')) : show(notification));
     await service.pollAndShow();
-    expect(sent()).toEqual(['GET /push/pending', 'POST /push/1/ack', 'POST /push/2/ack']);
+    expect(sent()).toEqual(['GET /push/pending', 'POST /push/1/ack', 'POST /push/3/ack']);
+    expect(notifications.shown.map((n) => n.id)).toEqual([1, 3]);
   });
 
   it('logs a failed poll with its stack and shows nothing', async () => {

@@ -179,11 +179,14 @@ export class PushNotificationService {
     await this._showLocalNotification(body, messageNotificationId(message), messagePayload(message), messageTitle(message));
   }
 
-  private async _showLocalNotification(body: string, id: number, payload: string, title: string): Promise<void> {
+  /** Whether the notification was shown (or the user refused notifications altogether). */
+  private async _showLocalNotification(body: string, id: number, payload: string, title: string): Promise<boolean> {
     try {
       await this.deps.notifications.show({ id, title, body, payload, look: nivoNotificationLook });
+      return true;
     } catch (error) {
       logPushFailure('Local notification show failed: ', error);
+      return false;
     }
   }
 
@@ -352,8 +355,8 @@ export class PushNotificationService {
         const id = push.id as number;
         const title = push.title === undefined || push.title === null ? DEFAULT_NOTIFICATION_TITLE : textForm(push.title);
         const text = push.body === undefined || push.body === null ? '' : textForm(push.body);
-        await this._showLocalNotification(text, id, JSON.stringify(push), title);
-        await this._acknowledge(id);
+        // A push that was not shown stays pending: the next poll shows it.
+        if (await this._showLocalNotification(text, id, JSON.stringify(push), title)) await this._acknowledge(id);
       }
     } catch (error) {
       logPushFailure('Push poll error: ', error, true);

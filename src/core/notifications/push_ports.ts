@@ -63,7 +63,10 @@ export interface LocalNotifications {
   ensureChannel(look: NotificationLook): Promise<void>;
   /** Whether the app was launched by a tap on one of its notifications. */
   launchedByNotification(): Promise<boolean>;
-  /** Shows `notification`, replacing one shown earlier under the same id. */
+  /**
+   * Shows `notification`, replacing one shown earlier under the same id. Resolves once it is shown,
+   * or when the user has refused notifications; fails when it cannot be shown now.
+   */
   show(notification: LocalNotification): Promise<void>;
   /** Whether notifications may be shown now, asking nobody. */
   permissionGranted(): Promise<boolean>;
