@@ -14,10 +14,13 @@ describe('a number belongs to whoever proves it', () => {
 
   const proveByCode = (mobile: string): Promise<Json> => signInByCode(h, mobile);
 
-  it('hands the owner an account a stranger opened with a PIN alone, without the stranger’s PIN, names or sessions', async () => {
+  it('hands the owner an account a stranger opened with a PIN alone, without the stranger’s PIN, names, sessions, bank account or push device', async () => {
     const mobile = '09127101010';
     const squatter = await h.login({ mobile, pin: '6060' });
     await h.call('PUT', '/api/v1/profile', { token: squatter, body: { first_name: 'غریبه', last_name: 'ناشناس', national_id: '0011223344', submit_kyc: true } });
+    assert.equal((await h.call('POST', '/api/v1/ibans', { token: squatter, body: { iban: 'IR062960000000100324200001', is_default: true } })).status, 201);
+    const squatterDevice = { device_id: 'c'.repeat(32), platform: 'android', manufacturer: null, model: null, app_version: '1.0.0', push_enabled: true, fcm_token: 'squatter-token' };
+    assert.equal((await h.call('POST', '/api/v1/push/register', { token: squatter, body: squatterDevice })).status, 200);
 
     const owner = await proveByCode(mobile);
     assert.equal(owner.needs_pin, true);
@@ -25,6 +28,9 @@ describe('a number belongs to whoever proves it', () => {
     assert.deepEqual([user.has_pin, user.first_name, user.last_name, user.national_id, user.kyc_status], [false, null, null, null, 'unverified']);
 
     assert.equal((await h.call('GET', '/api/v1/auth/me', { token: squatter })).status, 401);
+    assert.deepEqual((await h.call('GET', '/api/v1/ibans', { token: String(owner.token) })).body.data, []);
+    const devices = h.db.prepare('SELECT is_active, fcm_token FROM push_devices d JOIN users u ON u.id = d.user_id WHERE u.mobile = ?').all(mobile);
+    assert.deepEqual(devices, [{ is_active: 0, fcm_token: null }]);
     assert.equal((await h.call('POST', '/api/v1/auth/login', { body: { mobile, pin: '6060' } })).status, 403);
     const set = await h.call('POST', '/api/v1/auth/pin/set', { token: String(owner.token), body: { pin: '7171' } });
     assert.equal(set.status, 200, JSON.stringify(set.body));

@@ -48,10 +48,10 @@ export function register(
 
 /**
  * The owner of the number has just proved it by a one-time code from `client`. If nobody had
- * before, what the earlier holder set up without proof goes: every session, the PIN, the names
- * and the identity, even one an operator approved (it was approved for whoever held the number
- * then). Once proved, a code
- * lifts the account's PIN lock and that address's own, and leaves the other addresses' as they are.
+ * before, what the earlier holder set up without proof goes: every session and push device, the
+ * PIN, the bank accounts no withdrawal went to, the names and the identity, even one an operator
+ * approved (it was approved for whoever held the number then). Once proved, a code lifts the
+ * account's PIN lock and that address's own, and leaves the other addresses' as they are.
  */
 export function proveNumber(db: Db, userId: number, client: string, now: Date): UserRow {
   return db
@@ -66,6 +66,14 @@ export function proveNumber(db: Db, userId: number, client: string, now: Date): 
       const at = now.toISOString();
       revokeOtherSessions(db, user.id, null, now);
       run(db, 'DELETE FROM pin_failures WHERE user_id = ?', user.id);
+      run(db, 'UPDATE push_devices SET is_active = 0, fcm_token = NULL, updated_at = ? WHERE user_id = ?', at, user.id);
+      run(
+        db,
+        'UPDATE pushes SET acked_at = ? WHERE acked_at IS NULL AND device_row_id IN (SELECT id FROM push_devices WHERE user_id = ?)',
+        at,
+        user.id,
+      );
+      run(db, 'DELETE FROM user_ibans WHERE user_id = ? AND id NOT IN (SELECT user_iban_id FROM withdrawals)', user.id);
       run(
         db,
         `UPDATE users SET mobile_verified_at = ?, pin_hash = NULL, pin_failed_attempts = 0, pin_locked_until = NULL,
