@@ -98,6 +98,17 @@ describe('runBoot', () => {
   });
 });
 
+describe('runBoot after a page was asked for', () => {
+  it.each([
+    ['a locked session asked for a notification\'s page', AuthStatus.needsUnlock, '/support/abc', '/auth/unlock?next=%2Fsupport%2Fabc'],
+    ['a locked session asked for another page', AuthStatus.needsUnlock, '/qr', '/auth/unlock'],
+    ['an open session asked for a page', AuthStatus.authenticated, '/support/abc', '/support/abc'],
+  ])('lands %s where it belongs', async (_, status, next, expected) => {
+    const { deps } = fakeDeps({ sessionState: () => new AuthState(status, user('verified')), sleep: async () => undefined });
+    await expect(runBoot(deps, next)).resolves.toBe(expected);
+  });
+});
+
 describe('landingFor', () => {
   it.each([
     [new AuthState(AuthStatus.needsPinSetup, user('verified')), '/auth/pin-setup'],

@@ -1,5 +1,5 @@
 import { type AuthState } from '@/features/auth/providers/auth_controller';
-import { verifiedLanding } from '@/navigation/landing';
+import { afterUnlockTarget, verifiedLanding } from '@/navigation/landing';
 
 export const splashMinimumMs = 2500;
 export const logoPreloadLimitMs = 5000;
@@ -78,6 +78,9 @@ export async function runBoot(deps: BootDeps, next?: string | null): Promise<str
 }
 
 function targetFor(state: AuthState, next: string | null | undefined): string {
+  // A notification's page asked for while locked (a click that opened the app) waits for the PIN.
+  const afterUnlock = state.status === 'needsUnlock' ? afterUnlockTarget(next) : null;
+  if (afterUnlock) return `/auth/unlock?next=${encodeURIComponent(afterUnlock)}`;
   const resume = state.status === 'authenticated' ? resumeTarget(next) : null;
   return resume ?? landingFor(state);
 }
