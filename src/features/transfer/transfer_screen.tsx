@@ -34,6 +34,7 @@ import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { type WalletModel } from '@/features/auth/data/models';
 import { walletsProvider } from '@/features/home/home_providers';
 
+import { RecentRecipientChips } from './recent_recipient_chips';
 import { lookupOutcome, memberText } from './transfer_recipient';
 import { transferSource, transferWallets } from './transfer_wallets';
 
@@ -97,6 +98,13 @@ export function TransferScreen({ fromWalletId = null, tab = false }: { fromWalle
       if (outcome.kind === 'noWallet') setNoWallet(true);
       else setLookedUp({ recipient: outcome.recipient, asked });
     });
+
+  // A recent recipient only fills the number and asks who it is: the transfer still goes to the
+  // person the lookup names.
+  const pickRecent = (recentMobile: string) => {
+    setMobile(recentMobile);
+    void lookup();
+  };
 
   /** The current wallet list, or the load under way; null when it cannot be had. */
   const currentWallets = async (): Promise<WalletModel[] | null> => {
@@ -183,6 +191,7 @@ export function TransferScreen({ fromWalletId = null, tab = false }: { fromWalle
           leftToRight
           {...startEndAdornments(<TextInput.Icon icon="account-search-outline" {...decorativeAdornment} />, undefined)}
         />
+        <RecentRecipientChips disabled={busy} onPick={pickRecent} />
         <Button
           testID="transfer-lookup"
           mode="outlined"
