@@ -7,11 +7,12 @@ import { provider } from '@/core/providers/provider';
 import { secureStorageProvider, type SecureStorage } from '@/core/storage/secure_storage';
 import { latinDigits } from '@/core/utils/digits';
 import { MobileUtils, MoneyFormat } from '@/core/utils/formatters';
-import { isJsonObject, ownMembers, requireExactNumbers, requireObject, type JsonObject } from '@/core/utils/json_reader';
+import { isJsonObject, ownMembers, requireObject, type JsonObject } from '@/core/utils/json_reader';
 import { pathSegment } from '@/core/utils/path_segment';
 
 import {
-  AmountMembers,
+  chargeRequestsAnswer,
+  creditPlansAnswer,
   dataOnlyList,
   dataOrBody,
   jsonObject,
@@ -21,8 +22,11 @@ import {
   transactionsNextBefore,
   unreadCount,
   userAnswer,
+  notificationsAnswer,
+  qrPreviewAnswer,
+  referralAnswer,
   walletsList,
-  withExactAmounts,
+  withdrawalsAnswer,
 } from './auth_repository_readers';
 import { type LoginResult, TransactionModel, UserModel, WalletModel } from './models';
 
@@ -223,7 +227,7 @@ export class AuthRepository {
 
   async qrPreview(token: string): Promise<JsonObject> {
     const res = await this.client.get(`/qr/preview/${segmentOf(token, 'payment code')}`);
-    return requireExactNumbers(jsonObject(res.data), AmountMembers.qrPreview);
+    return qrPreviewAnswer(res.data);
   }
 
   async qrPay({ amount, idempotencyKey, pin, token, walletId }: QrPayRequest): Promise<TransactionModel> {
@@ -241,7 +245,7 @@ export class AuthRepository {
 
   async chargeRequests(): Promise<JsonObject[]> {
     const res = await this.client.get('/charge-requests');
-    return withExactAmounts(dataOnlyList(res.data), AmountMembers.listed);
+    return chargeRequestsAnswer(res.data);
   }
 
   async createChargeRequest({
@@ -261,7 +265,7 @@ export class AuthRepository {
 
   async withdrawals(): Promise<JsonObject[]> {
     const res = await this.client.get('/withdrawals');
-    return withExactAmounts(plainOrDataList(res.data), AmountMembers.listed);
+    return withdrawalsAnswer(res.data);
   }
 
   async ibans(): Promise<JsonObject[]> {
@@ -312,9 +316,7 @@ export class AuthRepository {
     const query: QueryParams | undefined =
       walletId !== undefined && walletId !== null ? { wallet_id: walletId } : undefined;
     const res = await this.client.get('/credit-plans', query);
-    const answer = jsonObject(res.data);
-    if (Array.isArray(answer.data)) withExactAmounts(answer.data.filter(isJsonObject), AmountMembers.creditPlan);
-    return answer;
+    return creditPlansAnswer(res.data);
   }
 
   async creditDeposits(): Promise<JsonObject[]> {
@@ -365,10 +367,7 @@ export class AuthRepository {
   // --- Services ---
 
   notifications(): Promise<JsonObject[]> {
-    return orOnNotFound(
-      async () => withExactAmounts(dataOnlyList((await this.client.get('/notifications')).data), AmountMembers.listed),
-      [],
-    );
+    return orOnNotFound(async () => notificationsAnswer((await this.client.get('/notifications')).data), []);
   }
 
   unreadNotifications(): Promise<number> {
@@ -394,7 +393,7 @@ export class AuthRepository {
   }
 
   async referral(): Promise<JsonObject> {
-    return requireExactNumbers(jsonObject((await this.client.get('/referral')).data), AmountMembers.referral);
+    return referralAnswer((await this.client.get('/referral')).data);
   }
 
   async requestLoyaltyConvert(): Promise<JsonObject> {

@@ -69,21 +69,27 @@ export function unreadCount(body: unknown): number {
   return Number.isSafeInteger(whole) ? whole || 0 : 0;
 }
 
-/**
- * Members that hold amounts, by answer: one past 2^53 - 1 was already rounded to another number
- * by JSON parsing, so the answer fails as malformed rather than show or pay some other amount.
- */
-export const AmountMembers = {
-  qrPreview: ['amount'],
-  listed: ['amount'],
-  referral: ['points', 'rial_per_point', 'rial_value', 'facility_credit'],
-  creditPlan: ['min_amount'],
-} as const;
-
 /** `list` itself, each element checked for exact amounts under `keys`. */
-export function withExactAmounts(list: JsonObject[], keys: readonly string[]): JsonObject[] {
+function withExactAmounts(list: JsonObject[], keys: readonly string[]): JsonObject[] {
   for (const element of list) requireExactNumbers(element, keys);
   return list;
+}
+
+// Answers that hold amounts. One past 2^53 - 1 was already rounded to another number by JSON
+// parsing, so the answer fails as malformed rather than show or pay some other amount.
+
+export const qrPreviewAnswer = (body: unknown): JsonObject => requireExactNumbers(jsonObject(body), ['amount']);
+export const chargeRequestsAnswer = (body: unknown): JsonObject[] => withExactAmounts(dataOnlyList(body), ['amount']);
+export const withdrawalsAnswer = (body: unknown): JsonObject[] => withExactAmounts(plainOrDataList(body), ['amount']);
+export const notificationsAnswer = (body: unknown): JsonObject[] => withExactAmounts(dataOnlyList(body), ['amount']);
+export const referralAnswer = (body: unknown): JsonObject =>
+  requireExactNumbers(jsonObject(body), ['points', 'rial_per_point', 'rial_value', 'facility_credit']);
+
+/** The plans' minimums are amounts too: each pre-fills a deposit. */
+export function creditPlansAnswer(body: unknown): JsonObject {
+  const answer = jsonObject(body);
+  if (Array.isArray(answer.data)) withExactAmounts(answer.data.filter(isJsonObject), ['min_amount']);
+  return answer;
 }
 
 function copyObjects(list: readonly unknown[]): JsonObject[] {
