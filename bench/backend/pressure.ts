@@ -29,11 +29,24 @@ interface Answer {
   ms: number;
 }
 
+// Each client keeps its connection, as the app does. A connection opened during the flood waits
+// for the flood's own connections to be accepted first, which says nothing about PIN checks.
+const agents = new Map<string, http.Agent>();
+
+function agentFor(localAddress: string): http.Agent {
+  let agent = agents.get(localAddress);
+  if (!agent) {
+    agent = new http.Agent({ keepAlive: true, localAddress });
+    agents.set(localAddress, agent);
+  }
+  return agent;
+}
+
 /** One request from a given loopback address, so that per-address limits see another client. */
 function send(url: string, method: string, body: string | null, headers: Record<string, string>, localAddress: string): Promise<Answer> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
-    const request = http.request(url, { method, headers, localAddress, agent: false }, (response) => {
+    const request = http.request(url, { method, headers, agent: agentFor(localAddress) }, (response) => {
       response.resume();
       response.on('end', () => resolve({ status: response.statusCode ?? 0, ms: performance.now() - started }));
     });

@@ -147,20 +147,22 @@ async function throughput(): Promise<void> {
 }
 
 async function pressure(): Promise<void> {
-  const rows: [string, Timings][] = [];
+  // The second run has no goal: it shows the hashing queue alone, where the victim's hash also
+  // shares the cores with the flood's hashes (and with whatever else the machine runs).
+  const rows: [string, Timings, boolean][] = [];
   const kept = await startServer('machine', 'kept');
-  rows.push([`sign-in, ${FLOOD_CONNECTIONS} PIN checks of one account in flight`, await floodedSignIn(kept.target, seconds, FLOOD_CONNECTIONS)]);
+  rows.push([`sign-in, ${FLOOD_CONNECTIONS} PIN checks of one account in flight`, await floodedSignIn(kept.target, seconds, FLOOD_CONNECTIONS), true]);
   await stopServer(kept.child);
   const lifted = await startServer('machine', 'lifted');
-  rows.push(['the same, account and address limits lifted', await floodedSignIn(lifted.target, seconds, FLOOD_CONNECTIONS)]);
-  rows.push([`GET /config, write lock held ${LOCK_HOLD_MS / 1000} s elsewhere`, await lockedWriter(lifted.target, LOCK_HOLD_MS)]);
+  rows.push(['the same, account and address limits lifted', await floodedSignIn(lifted.target, seconds, FLOOD_CONNECTIONS), false]);
+  rows.push([`GET /config, write lock held ${LOCK_HOLD_MS / 1000} s elsewhere`, await lockedWriter(lifted.target, LOCK_HOLD_MS), true]);
   await stopServer(lifted.child);
 
   process.stdout.write(`${'pressure run'.padEnd(52)}${'idle ms'.padStart(9)}${'loaded ms'.padStart(11)}${'max ms'.padStart(9)}${'ratio'.padStart(8)}\n`);
-  for (const [name, t] of rows) {
+  for (const [name, t, hasGoal] of rows) {
     const ratio = t.loadedMs / Math.max(0.001, t.idleMs);
     const cells = [t.idleMs.toFixed(1).padStart(9), t.loadedMs.toFixed(1).padStart(11), t.loadedMaxMs.toFixed(0).padStart(9), `${ratio.toFixed(2)}x`.padStart(8)];
-    const verdict = ratio < 3 ? 'goal < 3x: met' : 'goal < 3x: NOT met';
+    const verdict = !hasGoal ? 'no goal' : ratio < 3 ? 'goal < 3x: met' : 'goal < 3x: NOT met';
     process.stdout.write(`${name.padEnd(52)}${cells.join('')}  ${verdict}\n${''.padEnd(4)}(${t.note})\n`);
   }
 }
