@@ -8,6 +8,7 @@ import { keepScreenshot, setPageHidden } from './support/browser';
 import { browserSuite } from './support/browser_suite';
 import { cameraFlows } from './support/camera_flows';
 import { demo, pressBackOnHome, signIn, typeOnPad, waitForCondition, waitForPath } from './support/pages';
+import { clickNotification, waitForNotifications } from './support/worker_notifications';
 
 const second = '09122222222';
 
@@ -107,18 +108,6 @@ async function openTransferPin(page: Page) {
   await page.keyboard.press('Enter');
   await page.getByTestId('nivo-pin-field').waitFor();
 }
-
-// Keeps every notification the page shows, so that a flow can click one as the browser would.
-const keepNotifications = `(() => {
-  const Real = window.Notification;
-  window.__shown = [];
-  window.Notification = class extends Real {
-    constructor(title, options) {
-      super(title, options);
-      window.__shown.push(this);
-    }
-  };
-})();`;
 
 // Counts the splash screen's mounts, so that a flow can tell it never came back.
 const countSplash = `(() => {
@@ -303,7 +292,6 @@ describe('modal overlays on the web', () => {
   suite.flow(
     'a notification clicked while a sheet is open closes the sheet and opens the inbox, and back returns to the page',
     async (page, context) => {
-      await context.addInitScript(keepNotifications);
       await signInToHome(page);
       await backend().admin(['push', '--user', demo.mobile, '--title', 'اطلاعیه', '--body', 'ساعت کاری تغییر کرد']);
       // A return to the tab polls the pending pushes (after the unlock the leave brings).
@@ -312,12 +300,12 @@ describe('modal overlays on the web', () => {
       await waitForPath(page, '/auth/unlock', { check: false });
       await typeOnPad(page, demo.pin);
       await waitForPath(page, '/home', { check: false });
-      await waitForCondition(page, 'window.__shown.length > 0');
+      const [shown] = await waitForNotifications(page, 1);
 
       await visible(page, 'home-action-merchants').click();
       await waitForPath(page, '/merchants', { check: false });
       await openCafe(page);
-      await page.evaluate(`window.__shown[0].dispatchEvent(new Event('click'))`);
+      await clickNotification(context, shown!.tag);
       await waitForPath(page, '/notifications', { check: false });
       await visible(page, 'notifications-screen').waitFor();
       await page.getByTestId('merchant-sheet').waitFor({ state: 'detached' });

@@ -3,12 +3,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { type BrowserContext, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
 import { setPageHidden } from './support/browser';
 import { browserSuite, webDir } from './support/browser_suite';
 import { demo, submitLogin, typeOnPad, waitForCondition, waitForPath } from './support/pages';
+import { clickNotification, waitForNotifications } from './support/worker_notifications';
 
 // A phone browser (Chrome for Android): the page's own Notification constructor is refused, only
 // the service worker may show one. What the worker shows and which pushes are acknowledged are
@@ -37,7 +38,6 @@ const phoneBrowserNotifications = `
   })();
 `;
 
-type ShownNotification = { title: string; body: string; tag: string };
 
 const { flow, backend } = browserSuite({ permissions: ['notifications'], initScript: phoneBrowserNotifications });
 
@@ -65,29 +65,6 @@ async function leaveReturnAndUnlock(page: Page) {
   await leaveAndReturn(page);
   await typeOnPad(page, demo.pin);
   await waitForPath(page, '/home', { check: false });
-}
-
-const shownByWorker = `navigator.serviceWorker.getRegistration().then((registration) =>
-  registration.getNotifications().then((all) => all.map(({ title, body, tag }) => ({ title, body, tag }))))`;
-
-/** The notifications the worker shows, once there are `count` of them. */
-async function waitForNotifications(page: Page, count: number): Promise<ShownNotification[]> {
-  // Polled from here: the page's script policy refuses the string predicates of waitForFunction.
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const shown = (await page.evaluate(shownByWorker)) as ShownNotification[];
-    if (shown.length >= count) return shown;
-    assert.ok(Date.now() < deadline, `the worker shows ${shown.length} notifications, not ${count}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** Clicks the worker's notification with `tag` the way the browser would hand the click to the worker. */
-async function clickNotification(context: BrowserContext, tag: string) {
-  const [worker] = context.serviceWorkers();
-  assert.ok(worker, 'no service worker runs');
-  await worker.evaluate(`self.registration.getNotifications({ tag: ${JSON.stringify(tag)} }).then(([notification]) =>
-    self.dispatchEvent(new NotificationEvent('notificationclick', { notification })))`);
 }
 
 async function pushEvents(page: Page): Promise<string[]> {
