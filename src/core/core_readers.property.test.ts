@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import * as fc from 'fast-check';
 
-import { hostileJson, hostileObject, hostileText, jsonText } from '@/test_support/hostile_values';
+import { deeplyNestedAnswer, deepJsonTexts, hostileJson, hostileObject, hostileText, jsonText } from '@/test_support/hostile_values';
 import { propertyRuns } from '@/test_support/property_runs';
 
 import { mapApiError } from './network/api_error_mapping';
@@ -71,6 +71,8 @@ describe('error bodies', () => {
     hostileJson(KEYS).map((value) => jsonText(value)),
     hostileObject(['message', 'debug', 'errors']).map((value) => jsonText(value, 1)),
     hostileText,
+    deeplyNestedAnswer(['message', 'debug', 'errors']),
+    fc.constantFrom(...deepJsonTexts).map((deep) => `{"errors":{"amount":[${deep}]}}`),
   );
   beforeAll(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
 

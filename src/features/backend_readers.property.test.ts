@@ -9,7 +9,7 @@ import { MemoryKeyValueStore } from '@/core/storage/memory_key_value_store';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { MoneyFormat } from '@/core/utils/formatters';
 import { pushOpenTarget } from '@/navigation/push_target';
-import { hostileJson, hostileNumber, hostileObject, hostileText, jsonText } from '@/test_support/hostile_values';
+import { deeplyNestedAnswer, hostileJson, hostileNumber, hostileObject, hostileText, jsonText } from '@/test_support/hostile_values';
 import { propertyRuns } from '@/test_support/property_runs';
 import { FakeLocalNotifications, FakePushPlatform, fakeDevice, pushMessage } from '@/test_support/push_fakes';
 
@@ -118,6 +118,7 @@ describe('gateway answers', () => {
     { weight: 3, arbitrary: hostileObject(ANSWER_KEYS).map((body) => jsonText(body)) },
     { weight: 2, arbitrary: hostileJson(ANSWER_KEYS).map((body) => jsonText({ data: body })) },
     { weight: 1, arbitrary: hostileText },
+    { weight: 1, arbitrary: deeplyNestedAnswer(ANSWER_KEYS) },
   );
 
   it('give what the screens show, or fail as malformed (TypeError) or refused (ApiException)', async () => {

@@ -75,6 +75,17 @@ export function hostileObject(keys: readonly string[]): fc.Arbitrary<Record<stri
   return fc.array(entry, { maxLength: keys.length + 2 }).map((entries) => Object.fromEntries(entries));
 }
 
+const DEPTH = 20_000;
+/** Lists and objects nested deeper than JSON.stringify can write, as a backend's text. */
+export const deepJsonTexts = ['['.repeat(DEPTH) + ']'.repeat(DEPTH), '{"a":'.repeat(DEPTH) + '1' + '}'.repeat(DEPTH)] as const;
+
+/** An answer that holds a deeply nested value under one of `keys`, at the top or in a "data" list. */
+export function deeplyNestedAnswer(keys: readonly string[]): fc.Arbitrary<string> {
+  return fc
+    .tuple(fc.constantFrom(...keys), fc.constantFrom(...deepJsonTexts), fc.boolean())
+    .map(([key, deep, listed]) => (listed ? `{"data":[{${JSON.stringify(key)}:${deep}}]}` : `{${JSON.stringify(key)}:${deep}}`));
+}
+
 const NON_FINITE = '\u0000non-finite:';
 
 /**

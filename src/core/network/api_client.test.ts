@@ -177,6 +177,12 @@ describe('failure mapping', () => {
       message: 'خطا در ورودی',
       status: 422,
     },
+    {
+      name: 'a field error nested too deep to write falls back to the message',
+      reply: (h) => h.replyText(422, `{"message":"خطا در ورودی","errors":{"amount":[${'['.repeat(20000)}${']'.repeat(20000)}]}}`),
+      message: 'خطا در ورودی',
+      status: 422,
+    },
     // The first field as the backend wrote it, though a decoded object puts integer-like names first.
     ...(
       [

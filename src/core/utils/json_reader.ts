@@ -19,11 +19,19 @@ export function ownMembers(value: unknown, extra?: Readonly<JsonObject>): JsonOb
   return Object.fromEntries(extra === undefined ? own : [...own, ...Object.entries(extra)]);
 }
 
-/** Any JSON value as text: a text as it is, an object or list as JSON, anything else printed. */
+/**
+ * Any JSON value as text: a text as it is, an object or list as JSON, anything else printed. A
+ * value nested too deep to write (JSON.stringify runs out of stack where JSON.parse did not) has
+ * no text form worth showing: the empty text.
+ */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
+  if (typeof value !== 'object' || value === null) return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return '';
+  }
 }
 
 /** `value` itself when it is a JSON object; otherwise a `TypeError` that says what was expected. */
