@@ -43,6 +43,24 @@ describe('a number belongs to whoever proves it', () => {
     assert.equal((await h.call('GET', '/api/v1/auth/me', { token: device })).status, 200);
   });
 
+  it('tells every user answer whether the number is proved', async () => {
+    const mobile = '09127111212';
+    const signUp = await h.call('POST', '/api/v1/auth/login', { body: { mobile, pin: '6262' } });
+    const token = String(signUp.body.token);
+    const saved = await h.call('PUT', '/api/v1/profile', { token, body: { first_name: 'نرگس', last_name: 'امینی' } });
+    const me = await h.call('GET', '/api/v1/auth/me', { token });
+    const proved = (reply: { body: Json }): unknown => (reply.body.user as Json).mobile_proved;
+    assert.deepEqual([signUp, saved, me].map(proved), [false, false, false]);
+
+    // The app asks for the code from the signed-in session, as its profile page does.
+    const sent = await h.call('POST', '/api/v1/auth/otp/send', { token, body: { mobile } });
+    const verified = await h.call('POST', '/api/v1/auth/otp/verify', { token, body: { mobile, code: sent.body.debug_code } });
+    assert.equal(verified.status, 200, JSON.stringify(verified.body));
+    const owner = String(verified.body.token);
+    assert.deepEqual([proved(verified), proved(await h.call('GET', '/api/v1/auth/me', { token: owner }))], [true, true]);
+    assert.equal(proved(await h.call('POST', '/api/v1/auth/login', { body: SARA })), true);
+  });
+
   it('keeps a profile number change but leaves the new number for its owner to prove', async () => {
     const before = '09127202020';
     const after = '09127303030';
@@ -53,6 +71,7 @@ describe('a number belongs to whoever proves it', () => {
     const moved = await h.call('PUT', '/api/v1/profile', { token, body: { mobile: after } });
     assert.equal(moved.status, 200, JSON.stringify(moved.body));
     assert.equal((moved.body.user as Json).mobile, after);
+    assert.equal((moved.body.user as Json).mobile_proved, false);
     assert.equal((await h.call('GET', '/api/v1/auth/me', { token })).status, 200);
 
     const owner = await proveByCode(after);
@@ -81,7 +100,8 @@ describe('a number belongs to whoever proves it', () => {
     for (const [url, body] of moneyRoutes) {
       const reply = await h.call('POST', url, { token: squatter, body, headers: { 'idempotency-key': String(body.idempotency_key ?? key()) } });
       assert.equal(reply.status, 403, `${url}: ${JSON.stringify(reply.body)}`);
-      assert.match(String(reply.body.message), /کد تایید/, url);
+      // The refusal shows on the money page: it says where the code is asked for.
+      assert.match(String(reply.body.message), /صفحه پروفایل با کد تایید/, url);
     }
 
     // Nobody can pay the number either, nor see the name its holder chose.

@@ -111,6 +111,8 @@ export function userJson(db: Db, user: UserRow): Record<string, unknown> {
     facility_credit: facilityCredit(db, user.id),
     has_pin: user.pin_hash !== null,
     has_name: name !== '',
+    // Money waits for the number to be proved by a one-time code; the app offers the code.
+    mobile_proved: user.mobile_verified_at !== null,
     wallets: userWallets(db, user.id).map(walletJson),
   };
 }

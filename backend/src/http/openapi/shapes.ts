@@ -65,6 +65,7 @@ export const user = obj({
   facility_credit: int,
   has_pin: bool,
   has_name: bool,
+  mobile_proved: bool,
   wallets: list(wallet),
 });
 
