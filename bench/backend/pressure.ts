@@ -2,9 +2,10 @@
 // GET /config while another process holds the database's write lock. Each is measured idle and
 // under pressure in the same run, so the ratio says what the pressure costs.
 
+import { spawn } from 'node:child_process';
 import http from 'node:http';
+import path from 'node:path';
 
-import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 
 export interface PressureTarget {
@@ -17,7 +18,9 @@ export interface PressureTarget {
 }
 
 export interface Timings {
+  /** Median when idle. */
   idleMs: number;
+  /** Mean under pressure, over every request sent while it lasted. */
   loadedMs: number;
   loadedMaxMs: number;
   /** What the pressure itself got back, e.g. "2xx 310, 429 5120". */
@@ -60,12 +63,18 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
+/** The mean, so that one request stuck for seconds among quick ones shows. */
+function mean(values: number[]): number {
+  return values.reduce((sum, v) => sum + v, 0) / Math.max(1, values.length);
+}
+
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function signIns(target: PressureTarget, count: number): Promise<number[]> {
+/** Sign-ins one after another, `count` times or, with `going`, for as long as it says so. */
+async function signIns(target: PressureTarget, count: number, going: () => boolean = () => true): Promise<number[]> {
   const body = JSON.stringify(target.other);
   const times: number[] = [];
-  for (let i = 0; i < count; i += 1) {
+  for (let i = 0; i < count && (i === 0 || going()); i += 1) {
     const answer = await send(`${target.api}/api/v1/auth/login`, 'POST', body, { 'content-type': 'application/json' }, '127.0.0.2');
     if (answer.status !== 200) throw new Error(`sign-in answered ${answer.status}`);
     times.push(answer.ms);
@@ -73,24 +82,51 @@ async function signIns(target: PressureTarget, count: number): Promise<number[]>
   return times;
 }
 
+interface Flood {
+  /** Resolves once every connection of the flood has had an answer (or after `rampMs`). */
+  ready: Promise<void>;
+  /** Answer counts by status, once the flood is over. */
+  done: Promise<Record<string, number>>;
+}
+
+function startFlood(url: string, connections: number, seconds: number, authorization: string, body: string, rampMs: number): Flood {
+  const script = path.join(__dirname, 'flood.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', script, url, String(connections), String(seconds), authorization, body]);
+  let out = '';
+  let markReady = (): void => undefined;
+  const ready = new Promise<void>((resolve) => {
+    markReady = resolve;
+    setTimeout(resolve, rampMs);
+  });
+  child.stdout.on('data', (chunk: Buffer) => {
+    out += chunk.toString();
+    if (out.includes('ready\n')) markReady();
+  });
+  const done = new Promise<Record<string, number>>((resolve, reject) => {
+    child.on('exit', (code) => {
+      markReady();
+      const last = out.trim().split('\n').pop() ?? '';
+      if (code === 0 && last.startsWith('{')) resolve(JSON.parse(last) as Record<string, number>);
+      else reject(new Error(`flood exited (${code})`));
+    });
+  });
+  return { ready, done };
+}
+
 /** Another user's sign-in, idle and while `connections` PIN checks of one account are in flight. */
 export async function floodedSignIn(target: PressureTarget, seconds: number, connections: number): Promise<Timings> {
   const idle = await signIns(target, 12);
-  const statuses = new Map<number, number>();
-  const flood = autocannon({
-    url: `${target.api}/api/v1/auth/pin/verify`,
-    connections,
-    duration: seconds,
-    method: 'POST',
-    headers: { authorization: target.authorization, 'content-type': 'application/json' },
-    body: JSON.stringify({ pin: target.pin }),
-  });
-  flood.on('response', (_client: unknown, status: number) => statuses.set(status, (statuses.get(status) ?? 0) + 1));
-  await sleep(Math.min(1500, (seconds * 1000) / 4));
-  const loaded = await signIns(target, 12);
-  await flood;
-  const note = [...statuses].sort(([a], [b]) => a - b).map(([status, n]) => `${status} ${n}`).join(', ');
-  return { idleMs: median(idle), loadedMs: median(loaded), loadedMaxMs: Math.max(...loaded), note };
+  const body = JSON.stringify({ pin: target.pin });
+  const flood = startFlood(`${target.api}/api/v1/auth/pin/verify`, connections, seconds, target.authorization, body, (seconds * 1000) / 2);
+  await flood.ready;
+  let over = false;
+  void flood.done.finally(() => (over = true)).catch(() => undefined);
+  const loaded = await signIns(target, Infinity, () => !over);
+  const statuses = await flood.done;
+  const note = Object.entries(statuses)
+    .map(([status, n]) => `${status} ${n}`)
+    .join(', ');
+  return { idleMs: median(idle), loadedMs: mean(loaded), loadedMaxMs: Math.max(...loaded), note };
 }
 
 /** GET /config one after another, `count` times or until `until` (a performance.now() time). */
@@ -129,5 +165,5 @@ export async function lockedWriter(target: PressureTarget, holdMs: number): Prom
   const counts = new Map<number, number>();
   for (const a of answers) counts.set(a.status, (counts.get(a.status) ?? 0) + 1);
   const note = `transfers: ${[...counts].map(([status, n]) => `${status} ${n}`).join(', ')}, slowest ${Math.max(...answers.map((a) => a.ms)).toFixed(0)} ms`;
-  return { idleMs: median(idle), loadedMs: median(loaded), loadedMaxMs: Math.max(...loaded), note };
+  return { idleMs: median(idle), loadedMs: mean(loaded), loadedMaxMs: Math.max(...loaded), note };
 }
