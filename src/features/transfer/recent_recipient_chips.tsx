@@ -1,22 +1,19 @@
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
+import { useQueryValue } from '@/core/providers/query_definition';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { isolate, leftToRight } from '@/core/utils/bidi';
-import { firstPageRows } from '@/features/history/history_pages';
-import { useTransactionPages } from '@/features/history/history_providers';
 
-import { recentRecipients } from './recent_recipients';
+import { recentRecipientsProvider } from './transfer_providers';
 
 /**
- * The people the user last sent money to, from the newest page of the history (nothing of its
- * own is kept). A tap hands the mobile over; the screen fills the field and looks it up.
+ * The people the user last sent money to; nothing while they load or when they cannot be had.
+ * A tap hands the mobile over; the screen fills the field and looks it up.
  */
 export function RecentRecipientChips({ disabled, onPick }: { disabled: boolean; onPick: (mobile: string) => void }) {
-  const history = useTransactionPages(null);
-  const recipients = useMemo(() => recentRecipients(firstPageRows(history.data)), [history.data]);
+  const recipients = useQueryValue(recentRecipientsProvider).data ?? [];
   if (recipients.length === 0) return null;
   return (
     <View testID="transfer-recent" style={styles.row}>

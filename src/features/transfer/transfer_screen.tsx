@@ -35,6 +35,7 @@ import { type WalletModel } from '@/features/auth/data/models';
 import { walletsProvider } from '@/features/home/home_providers';
 
 import { RecentRecipientChips } from './recent_recipient_chips';
+import { recentRecipientsProvider } from './transfer_providers';
 import { lookupOutcome, memberText } from './transfer_recipient';
 import { transferSource, transferWallets } from './transfer_wallets';
 
@@ -148,8 +149,8 @@ export function TransferScreen({ fromWalletId = null, tab = false }: { fromWalle
           repository.transfer({ amount: value, idempotencyKey, pin, toMobile, walletId: source.id }),
         );
         // The money moved whether or not this page is still open: every balance shown reads the
-        // wallets again.
-        void invalidate(walletsProvider);
+        // wallets again, and the person paid tops the recent recipients.
+        void invalidate(walletsProvider, recentRecipientsProvider);
         if (!open()) return;
         setMobile('');
         setAmount('');
