@@ -117,7 +117,7 @@ async function main(): Promise<void> {
   const backends: RunningBackend[] = [];
   try {
     const appDist = options.path('--app-dist') ?? buildApp();
-    const emptyDist = buildEmptyPage(join(scratch, 'empty'));
+    const emptyDist = await buildEmptyPage(join(scratch, 'empty'));
     const [appServer, emptyServer] = await Promise.all([startBackend(appDist), startBackend(emptyDist)]);
     backends.push(appServer, emptyServer);
     const targets = { app: `${appServer.baseUrl}/`, empty: `${emptyServer.baseUrl}/` };

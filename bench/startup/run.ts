@@ -103,7 +103,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const appDist = options.appDist ?? buildApp();
-    const emptyDist = buildEmptyPage(join(scratch, 'empty'));
+    const emptyDist = await buildEmptyPage(join(scratch, 'empty'));
 
     const [appServer, emptyServer] = await Promise.all([startBackend(appDist), startBackend(emptyDist)]);
     backends.push(appServer, emptyServer);

@@ -1,6 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
+import { precompress } from '../../scripts/web_delivery/precompress';
+
 // The builds the web benches compare: the app (npm run web:build into dist/) and the empty
 // expo-router + Paper page of bench/startup/empty_page, both exported the same way.
 
@@ -23,9 +25,13 @@ export function buildApp(): string {
   return join(ROOT, 'dist');
 }
 
-/** Builds the empty page into `outputDir`. */
-export function buildEmptyPage(outputDir: string): string {
+/**
+ * Builds the empty page into `outputDir`, with the brotli and gzip twins the app's build has,
+ * so that the server sends both pages alike.
+ */
+export async function buildEmptyPage(outputDir: string): Promise<string> {
   const seconds = timedBuild('the empty page', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], EMPTY_PAGE);
+  await precompress(outputDir);
   process.stdout.write(`  empty page build: ${seconds.toFixed(1)} s\n`);
   return outputDir;
 }

@@ -9,6 +9,7 @@ import { ProviderScope } from '@/core/providers/provider_scope';
 import { queryClientProvider } from '@/core/providers/query_client';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
+import { warmFontFaces } from '@/core/theme/font_warmup';
 import { AppProviders } from '@/core/widgets/app_providers';
 import { guardedScreenLayout } from '@/navigation/guarded_page';
 
@@ -50,6 +51,7 @@ function NivoRoot({ kept }: { kept: readonly Override[] }) {
   const [container] = useState(() => new ProviderContainer(kept));
   const [fontsLoaded, fontError] = useFonts(AppFonts.sources);
   const pushReady = usePushReady(container);
+  useEffect(warmFontFaces, []);
   // A font that fails to load must not keep the app from starting: the system face stands in.
   if ((!fontsLoaded && !fontError) || !pushReady) return null;
   return (

@@ -1,4 +1,6 @@
-import { MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
+// The kit's default theme is its MD3 light theme, named so that the kit's import rewrite
+// (babel.config.js) finds it and the web build leaves the kit's index out.
+import { configureFonts, DefaultTheme as MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import { type MD3Type } from 'react-native-paper/lib/typescript/types';
 
 import { AppColors } from './app_colors';

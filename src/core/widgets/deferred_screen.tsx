@@ -1,17 +1,17 @@
-import { type ComponentType, useEffect, useReducer, useState } from "react";
-import { Platform, StyleSheet, View } from "react-native";
-import { Text } from "react-native-paper";
+import { type ComponentType, useEffect, useReducer, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { AppColors } from "@/core/theme/app_colors";
-import { AppFonts } from "@/core/theme/app_fonts";
+import { AppColors } from '@/core/theme/app_colors';
+import { AppFonts } from '@/core/theme/app_fonts';
 
-import { LoadingIndicator } from "./loading_indicator";
-import { PrimaryButton } from "./primary_button";
+import { LoadingIndicator } from './loading_indicator';
+import { PrimaryButton } from './primary_button';
 
 export const DeferredScreenTexts = {
   failed:
-    "بارگذاری این صفحه ممکن نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.",
-  retry: "تلاش دوباره",
+    'بارگذاری این صفحه ممکن نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+  retry: 'تلاش دوباره',
 } as const;
 
 export type DeferredScreen<P> = ComponentType<P> & {
@@ -63,13 +63,13 @@ export function deferredScreen<P extends object>(
     }
     if (failed) {
       return (
-        <View style={styles.page} testID="deferred-screen-failed">
-          <Text accessibilityLiveRegion="polite" style={styles.message}>
+        <View style={styles.page} testID='deferred-screen-failed'>
+          <Text accessibilityLiveRegion='polite' style={styles.message}>
             {DeferredScreenTexts.failed}
           </Text>
           <PrimaryButton
             label={DeferredScreenTexts.retry}
-            testID="deferred-screen-retry"
+            testID='deferred-screen-retry'
             onPress={() => {
               setFailed(false);
               setAttempt((count) => count + 1);
@@ -79,13 +79,13 @@ export function deferredScreen<P extends object>(
       );
     }
     return (
-      <View style={styles.page} testID="deferred-screen-loading">
+      <View style={styles.page} testID='deferred-screen-loading'>
         <LoadingIndicator color={AppColors.navy} />
       </View>
     );
   }
 
-  if (Platform.OS !== "web") void fetchScreen().catch(() => undefined);
+  if (Platform.OS !== 'web') void fetchScreen().catch(() => undefined);
   return Object.assign(Deferred, {
     preload: () => fetchScreen().then(() => undefined),
   });
@@ -94,15 +94,15 @@ export function deferredScreen<P extends object>(
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
     gap: 16,
     padding: 24,
     backgroundColor: AppColors.page,
   },
   message: {
-    ...AppFonts.weight("500"),
+    ...AppFonts.weight('500'),
     color: AppColors.red,
-    textAlign: "center",
+    textAlign: 'center',
   },
 });
