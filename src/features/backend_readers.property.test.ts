@@ -31,7 +31,7 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => '0f1e2d3c-4b5a-4978-8796-a5b
 
 const WALLET_KEYS = ['id', 'title', 'is_active', 'balance_cache', 'type', 'balance_label', 'name', 'color', 'asset_code', 'unit_name', 'decimals', 'is_base', 'allow_p2p', 'allow_withdraw', 'allow_charge', 'is_exchangeable'];
 const TRANSACTION_KEYS = ['uuid', 'amount', 'type', 'direction', 'status', 'description', 'counterparty_name', 'counterparty_mobile', 'created_at', 'created_at_jalali', 'type_label', 'amount_label', 'wallet', 'id', 'balance_cache'];
-const USER_KEYS = ['id', 'mobile', 'name', 'first_name', 'last_name', 'national_id', 'kyc_status', 'kyc_status_label', 'kyc_note', 'referral_code', 'loyalty_points', 'loyalty_rial_per_point', 'loyalty_rial_value', 'facility_credit', 'has_pin', 'has_name', 'wallets'];
+const USER_KEYS = ['id', 'mobile', 'name', 'first_name', 'last_name', 'national_id', 'kyc_status', 'kyc_status_label', 'kyc_note', 'referral_code', 'loyalty_points', 'loyalty_rial_per_point', 'loyalty_rial_value', 'facility_credit', 'has_pin', 'has_name', 'mobile_proved', 'wallets'];
 const ANSWER_KEYS = ['data', 'user', 'id', 'found', 'mobile', 'amount', 'amount_required', 'amount_label', 'usable', 'merchant_name', 'is_read', 'title', 'body', 'status', 'iban_last4', 'bank_name', 'phone', 'points', 'rial_value', 'rial_per_point', 'facility_credit', 'invited', 'rules', 'referrer', 'convert_request', 'unread_count', 'uuid', 'messages', 'min_amount', 'debit', 'credit', 'wallets', 'transfer_out'];
 
 /** Runs `read`; a TypeError is a refused record, anything else thrown fails the property. */

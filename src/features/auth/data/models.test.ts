@@ -317,9 +317,19 @@ describe('UserModel', () => {
         facilityCredit: null,
         hasPin: false,
         hasName: false,
+        mobileProved: null,
         wallets: null,
       }),
     );
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [null, null],
+    [undefined, null],
+  ])('reads mobile_proved %p as %p', (mobile_proved, expected) => {
+    expect(UserModel.fromJson(userJson({ mobile_proved })).mobileProved).toBe(expected);
   });
 
   it.each([
@@ -365,6 +375,7 @@ describe('UserModel', () => {
     ['a numeric mobile', { mobile: 9121111111 }],
     ['a text has_pin', { has_pin: 'true' }],
     ['a text has_name', { has_name: 'yes' }],
+    ['a text mobile_proved', { mobile_proved: 'false' }],
     ['a text loyalty_points', { loyalty_points: '120' }],
     ['an object as wallets', { wallets: { 0: walletJson() } }],
     ['a text in the wallets', { wallets: [walletJson(), 'IRR'] }],

@@ -207,6 +207,8 @@ export class UserModel {
   readonly facilityCredit: number | null;
   readonly hasPin: boolean;
   readonly hasName: boolean;
+  /** Whether the number was proved by a one-time code; null when the backend does not say. */
+  readonly mobileProved: boolean | null;
   readonly wallets: readonly WalletModel[] | null;
 
   private constructor(json: JsonObject) {
@@ -227,6 +229,7 @@ export class UserModel {
     this.hasPin = optionalBool(json, 'has_pin') ?? false;
     // Older answers omit the flag; then any non-blank name counts.
     this.hasName = optionalBool(json, 'has_name') ?? (hasText(this.firstName) || hasText(this.name));
+    this.mobileProved = optionalBool(json, 'mobile_proved');
     const wallets = optionalList(json, 'wallets');
     this.wallets = wallets ? Object.freeze(wallets.map((w) => WalletModel.fromJson(w))) : null;
     Object.freeze(this);
