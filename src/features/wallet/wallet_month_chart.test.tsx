@@ -4,6 +4,9 @@ import { transactionJson, walletJson } from '@/test_support/backend_json';
 
 import { JALALI_MONTH_NAMES } from './month_flows';
 import { WalletDetailScreen } from './wallet_detail_screen';
+// Loaded up front: the page loads it on first use, and a first load under a busy test run can
+// outlast the queries' wait.
+import './wallet_month_chart';
 
 jest.mock('expo-router', () => jest.requireActual('@/test_support/module_mocks').routerModule);
 
