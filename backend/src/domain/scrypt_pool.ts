@@ -7,10 +7,11 @@ import { Worker } from 'node:worker_threads';
 // point loaded through a module loader cannot promise; these workers need no such timing.
 //
 // Waiting jobs are kept per owner (an account, or a number being registered) and served in turn,
-// so a flood from one owner delays another owner's job by about one hash, not by the flood. An
-// owner that already has a job running never takes the last free workers, which stay for owners
-// that have none. The wait is bounded, per owner and in all: a job that finds it full is refused
-// at once, since waiting behind it would take longer than trying again a little later.
+// so a flood from one owner delays another owner's job by about one hash, not by the flood. On
+// eight cores or more, an owner that already has a job running never takes the last free worker
+// or two, which stay for owners that have none. The wait is bounded, per owner and in all: a job
+// that finds it full is refused at once, since waiting behind it would take longer than trying
+// again a little later.
 
 export interface ScryptOptions {
   N: number;
@@ -63,8 +64,9 @@ parentPort.on('message', (job) => {
 });
 `;
 
+/** The default bounds: a few hashes' time of waiting per worker, and never below what one busy user sends at once. */
 export function defaultPoolLimits(size: number): PoolLimits {
-  return { maxWaiting: size * 16, maxWaitingPerOwner: size * 2 };
+  return { maxWaiting: Math.max(256, size * 16), maxWaitingPerOwner: Math.max(32, size * 2) };
 }
 
 export class ScryptPool {
@@ -82,7 +84,8 @@ export class ScryptPool {
     readonly size: number,
     private readonly limits: PoolLimits = defaultPoolLimits(size),
   ) {
-    this.reserved = Math.max(1, Math.floor(size / 8));
+    // A machine of a few cores keeps none back: one busy owner would otherwise run on half of them.
+    this.reserved = Math.floor(size / 8);
   }
 
   derive(pin: string, salt: Buffer, keyLength: number, options: ScryptOptions, owner = ''): Promise<Buffer> {
