@@ -453,6 +453,17 @@ describe('poll of pending pushes', () => {
     expect(notifications.shown.map((n) => n.id)).toEqual([1, 3]);
   });
 
+  it('goes on past a push whose data cannot be written out, which stays pending', async () => {
+    quietLog();
+    const { service, http, notifications, sent } = pushWorld();
+    // Nested deeper than JSON can be written back: the payload of that push cannot be made.
+    const deep = '['.repeat(20_000) + ']'.repeat(20_000);
+    http.replyText(200, `{"ok":true,"pushes":[{"id":1,"extra":${deep}},{"id":2,"title":"واریز"}]}`);
+    await service.pollAndShow();
+    expect(notifications.shown.map((n) => n.id)).toEqual([2]);
+    expect(sent()).toEqual(['GET /push/pending', 'POST /push/2/ack']);
+  });
+
   it('logs a failed poll with its stack and shows nothing', async () => {
     const log = quietLog();
     const { service, http, notifications } = pushWorld();

@@ -1,7 +1,7 @@
 import { type ApiClient } from '@/core/network/api_client';
 import { DeviceIdStorage } from '@/core/storage/device_id_storage';
 import { type SecureStorage } from '@/core/storage/secure_storage';
-import { isJsonObject, ownMembers, textForm } from '@/core/utils/json_reader';
+import { isJsonObject, type JsonObject, ownMembers, textForm } from '@/core/utils/json_reader';
 
 import { ensureFirebase } from './firebase_start';
 import { DEFAULT_NOTIFICATION_TITLE, nivoNotificationLook } from './notification_look';
@@ -352,14 +352,22 @@ export class PushNotificationService {
         // Signed out meanwhile: what is left belongs to the session that ended.
         if (!this._isCurrent(session)) return;
         if (!isJsonObject(push) || !Number.isSafeInteger(push.id)) continue;
-        const id = push.id as number;
-        const title = push.title === undefined || push.title === null ? DEFAULT_NOTIFICATION_TITLE : textForm(push.title);
-        const text = push.body === undefined || push.body === null ? '' : textForm(push.body);
-        // A push that was not shown stays pending: the next poll shows it.
-        if (await this._showLocalNotification(text, id, JSON.stringify(push), title)) await this._acknowledge(id);
+        await this._showPolledPush(push, push.id as number);
       }
     } catch (error) {
       logPushFailure('Push poll error: ', error, true);
+    }
+  }
+
+  /** One polled push; one that cannot be shown stays pending and never holds back the ones after it. */
+  private async _showPolledPush(push: JsonObject, id: number): Promise<void> {
+    try {
+      const title = push.title === undefined || push.title === null ? DEFAULT_NOTIFICATION_TITLE : textForm(push.title);
+      const text = push.body === undefined || push.body === null ? '' : textForm(push.body);
+      // A push that was not shown stays pending: the next poll shows it.
+      if (await this._showLocalNotification(text, id, JSON.stringify(push), title)) await this._acknowledge(id);
+    } catch (error) {
+      logPushFailure(`Push ${id} not shown: `, error, true);
     }
   }
 
