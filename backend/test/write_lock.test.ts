@@ -17,11 +17,21 @@ type Json = Record<string, unknown>;
 
 describe('write transactions', () => {
   const statements: string[] = [];
+  /** Writes run outside any transaction, which would not wait for a lock held elsewhere. */
+  const bare: string[] = [];
   let h: Harness;
+  // Set once the demo world is seeded, which runs in a transaction of its own anyway.
+  let served: { inTransaction: boolean } | undefined;
   let sara: string;
   let rial: number;
   before(async () => {
-    h = await harness({ trace: (sql) => statements.push(sql) });
+    h = await harness({
+      trace: (sql) => {
+        statements.push(sql);
+        if (served && /^\s*(INSERT|UPDATE|DELETE|REPLACE)/i.test(sql) && !served.inTransaction) bare.push(sql.trim().slice(0, 60));
+      },
+    });
+    served = h.db;
     sara = await h.login(SARA);
     rial = walletIdOf(h.db, SARA.mobile, 'IRR');
   });
@@ -57,6 +67,7 @@ describe('write transactions', () => {
     const seen = begins();
     assert.ok(seen.length >= 8, `only ${seen.length} transactions seen`);
     assert.deepEqual(seen.filter((sql) => !/^BEGIN IMMEDIATE$/i.test(sql.trim())), []);
+    assert.deepEqual(bare, []);
   });
 
   it('are not opened by reads when no deposit has matured, and are when one has', async () => {
