@@ -5,6 +5,8 @@ import { redirectFor, requiresKyc } from './guard';
 
 const user = (kyc: string) => UserModel.fromJson({ id: 1, mobile: '09121111111', first_name: 'علی', last_name: 'رضایی', kyc_status: kyc, has_pin: true });
 const state = (status: AuthStatus, kyc?: string) => new AuthState(status, kyc ? user(kyc) : null);
+const proved = (mobile_proved: boolean | null) =>
+  new AuthState('authenticated', UserModel.fromJson({ id: 1, mobile: '09121111111', first_name: 'علی', kyc_status: 'unverified', mobile_proved }));
 
 describe('requiresKyc', () => {
   it.each([
@@ -40,6 +42,11 @@ describe('redirectFor', () => {
     [state('authenticated', 'pending'), '/auth/login', '/profile'],
     [state('authenticated', 'verified'), '/auth/otp', '/home'],
     [state('authenticated'), '/auth/unlock', '/profile'],
+    // only a number the backend calls unproved opens the code page once signed in
+    [proved(false), '/auth/otp', null],
+    [proved(true), '/auth/otp', '/profile'],
+    [proved(null), '/auth/otp', '/profile'],
+    [proved(false), '/auth/login', '/profile'],
     // unverified users reach only the profile and the shell tabs
     [state('authenticated', 'pending'), '/transfer/compose', '/profile'],
     [state('authenticated', 'rejected'), '/support/7f0c', '/profile'],

@@ -41,6 +41,8 @@ export function redirectFor(state: AuthState, location: string): string | null {
     case 'needsProfile':
       return path === '/auth/unlock' ? '/auth/profile-setup' : null;
     case 'authenticated':
+      // A number signed up with a PIN alone is proved on the code page, from the profile.
+      if (path === '/auth/otp' && state.user?.mobileProved === false) return null;
       if (signInPages.has(path)) return verifiedLanding(state.user);
       if (state.user && !state.user.isKycVerified && requiresKyc(path)) return '/profile';
       return null;

@@ -222,6 +222,71 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(page.queryByTestId('profile-link-support-badge')).toBeNull());
   });
 
+  describe('a number not yet proved by a one-time code', () => {
+    const unproved = () => userJson({ kyc_status: 'unverified', mobile_proved: false });
+    const codePage = (debugCode?: string) => ({
+      pathname: '/auth/otp',
+      params: debugCode === undefined ? { mobile: '09123456789' } : { mobile: '09123456789', debug_code: debugCode },
+    });
+
+    it.each([
+      [false, true],
+      [true, false],
+      [null, false],
+      [undefined, false],
+    ])('mobile_proved %p shows the card: %p', async (mobile_proved, shown) => {
+      const { world, page } = await open(userJson({ kyc_status: 'unverified', mobile_proved }));
+      expect(page.queryByTestId('profile-mobile-proof') !== null).toBe(shown);
+      if (!shown) return;
+      expect(page.getByText('شماره موبایل شما هنوز تایید نشده است')).toBeTruthy();
+      // The user the code page leaves behind has the number proved.
+      act(() => world.setSession('authenticated', userJson({ kyc_status: 'unverified', mobile_proved: true })));
+      expect(page.queryByTestId('profile-mobile-proof')).toBeNull();
+    });
+
+    it.each([
+      ['with the test code', { debug_code: '482913' }, codePage('482913')],
+      ['without one', { debug_code: null }, codePage()],
+    ])('sends a code to the account\'s number and opens the code page %s', async (_case, answer, location) => {
+      const { world, page } = await open(unproved());
+      // What the user typed into the mobile field is not the number the code proves.
+      uiEvents.changeText(page.getByTestId('profile-mobile'), '09350000000');
+      const release = world.http.replyLater(200, { message: 'کد تایید ارسال شد.', ...answer });
+      uiEvents.press(page.getByTestId('profile-mobile-proof-send'));
+      uiEvents.press(page.getByTestId('profile-mobile-proof-send'));
+      await waitFor(() => expect(sent(world)).toEqual(['POST /auth/otp/send']));
+      expect(page.getByTestId('profile-mobile-proof-send-progress')).toBeTruthy();
+      await act(async () => release());
+      await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith(location));
+      expect(mockRouter.push).toHaveBeenCalledTimes(1);
+      expect(world.http.last.json).toEqual({ mobile: '09123456789' });
+    });
+
+    it('shows a refusal in the card and stays', async () => {
+      const { world, page } = await open(unproved());
+      world.http.reply(429, { message: 'درخواست کد بیش از حد مجاز است.' });
+      uiEvents.press(page.getByTestId('profile-mobile-proof-send'));
+      expect(await page.findByText('درخواست کد بیش از حد مجاز است.')).toBeTruthy();
+      expect(page.queryByTestId('profile-mobile-proof-send-progress')).toBeNull();
+      expect(mockRouter.push).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      // Back on the tab before the answer: leaving it was the later intent.
+      ['another tab was chosen', () => [false, true].forEach(setFocused)],
+      ['the page closed', (page: UiScreen) => page.unmount()],
+    ])('opens nothing when the code arrives after %s', async (_case, leave) => {
+      const { world, page } = await open(unproved());
+      const release = world.http.replyLater(200, { debug_code: '482913' });
+      uiEvents.press(page.getByTestId('profile-mobile-proof-send'));
+      await waitFor(() => expect(sent(world)).toEqual(['POST /auth/otp/send']));
+      leave(page);
+      await act(async () => release());
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(mockRouter.push).not.toHaveBeenCalled();
+    });
+  });
+
   it('changes the PIN with the texts as typed and shows a refusal', async () => {
     const { world, page } = await open(userJson());
     uiEvents.press(page.getByTestId('profile-change-pin'));

@@ -23,6 +23,7 @@ import { authControllerProvider } from '@/features/auth/providers/auth_controlle
 import { useAuthSelector } from '@/features/auth/providers/use_auth_state';
 import { useUnreadCount } from '@/features/notifications/notifications_providers';
 
+import { MobileProofCard } from './mobile_proof_card';
 import { PinChangeForm, type PinChangeDraft } from './pin_change_form';
 import { NATIONAL_ID_MAX_LENGTH, ProfileInputFilters } from './profile_input_filters';
 import { kycLookFor, maskedIbanOf } from './profile_kyc';
@@ -203,6 +204,7 @@ export function ProfileScreen() {
         <FormTextField testID="profile-first-name" label="نام" value={firstName} onChangeText={setFirstName} />
         <FormTextField testID="profile-last-name" label="نام خانوادگی" value={lastName} onChangeText={setLastName} />
 
+        {user?.mobileProved === false ? <MobileProofCard mobile={user.mobile} /> : null}
         <View testID="profile-kyc-card" style={styles.card}>
           <View style={styles.cardHeader}>
             <AppIcon name="card-account-details-outline" size={24} color={AppColors.navy} />

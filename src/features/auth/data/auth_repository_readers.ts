@@ -28,6 +28,13 @@ export function walletsList(body: unknown): readonly unknown[] {
   return optionalList(requireObject(body, 'wallets response'), 'wallets') ?? [];
 }
 
+/** The test code a code-sending answer carries (development backends only), as text. */
+export function debugCodeOf(answer: JsonObject): string | null {
+  const code = answer.debug_code;
+  if (code === undefined || code === null) return null;
+  return String(code);
+}
+
 /** {data: [...]} or a bare list; anything else is an empty history. */
 export function transactionsList(body: unknown): readonly unknown[] {
   return dataList(body) ?? (Array.isArray(body) ? body : []);

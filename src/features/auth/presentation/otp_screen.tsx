@@ -10,6 +10,7 @@ import { NivoAlertTone, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { debugCodeOf } from '@/features/auth/data/auth_repository_readers';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import {
   pendingReferralProvider,
@@ -24,13 +25,6 @@ export type OtpScreenProps = {
   referral: string | null;
   testCode: string | null;
 };
-
-/** Reads the backend's test code from a resend answer, when it sent one. */
-function debugCodeOf(response: Record<string, unknown>): string | null {
-  const code = response.debug_code;
-  if (code === undefined || code === null) return null;
-  return String(code);
-}
 
 /** Confirms a mobile number with the six-digit code the backend sent to it. */
 export function OtpScreen({ mobile, referral, testCode }: OtpScreenProps) {
