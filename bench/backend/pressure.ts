@@ -70,11 +70,12 @@ function mean(values: number[]): number {
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Sign-ins one after another, `count` times or, with `going`, for as long as it says so. */
-async function signIns(target: PressureTarget, count: number, going: () => boolean = () => true): Promise<number[]> {
+/** Sign-ins one after another, `count` times at most and, with `going`, for as long as it says so. */
+async function signIns(target: PressureTarget, count: number, going: () => boolean = () => true, gapMs = 0): Promise<number[]> {
   const body = JSON.stringify(target.other);
   const times: number[] = [];
   for (let i = 0; i < count && (i === 0 || going()); i += 1) {
+    if (i > 0 && gapMs > 0) await sleep(gapMs);
     const answer = await send(`${target.api}/api/v1/auth/login`, 'POST', body, { 'content-type': 'application/json' }, '127.0.0.2');
     if (answer.status !== 200) throw new Error(`sign-in answered ${answer.status}`);
     times.push(answer.ms);
@@ -121,7 +122,8 @@ export async function floodedSignIn(target: PressureTarget, seconds: number, con
   await flood.ready;
   let over = false;
   void flood.done.finally(() => (over = true)).catch(() => undefined);
-  const loaded = await signIns(target, Infinity, () => !over);
+  // Spaced, and few enough to stay within the per-account limit with the idle ones.
+  const loaded = await signIns(target, 40, () => !over, 100);
   const statuses = await flood.done;
   const note = Object.entries(statuses)
     .map(([status, n]) => `${status} ${n}`)

@@ -158,10 +158,10 @@ async function pressure(): Promise<void> {
   rows.push([`GET /config, write lock held ${LOCK_HOLD_MS / 1000} s elsewhere`, await lockedWriter(lifted.target, LOCK_HOLD_MS), true]);
   await stopServer(lifted.child);
 
-  process.stdout.write(`${'pressure run'.padEnd(52)}${'idle ms'.padStart(9)}${'mean ms'.padStart(11)}${'max ms'.padStart(9)}${'ratio'.padStart(8)}\n`);
+  process.stdout.write(`${'pressure run'.padEnd(52)}${'idle ms'.padStart(9)}${'mean ms'.padStart(11)}${'max ms'.padStart(9)}${'ratio'.padStart(10)}\n`);
   for (const [name, t, hasGoal] of rows) {
     const ratio = t.loadedMs / Math.max(0.001, t.idleMs);
-    const cells = [t.idleMs.toFixed(1).padStart(9), t.loadedMs.toFixed(1).padStart(11), t.loadedMaxMs.toFixed(0).padStart(9), `${ratio.toFixed(2)}x`.padStart(8)];
+    const cells = [t.idleMs.toFixed(1).padStart(9), t.loadedMs.toFixed(1).padStart(11), t.loadedMaxMs.toFixed(0).padStart(9), `${ratio.toFixed(2)}x`.padStart(10)];
     const verdict = !hasGoal ? 'no goal' : ratio < 3 ? 'goal < 3x: met' : 'goal < 3x: NOT met';
     process.stdout.write(`${name.padEnd(52)}${cells.join('')}  ${verdict}\n${''.padEnd(4)}(${t.note})\n`);
   }
