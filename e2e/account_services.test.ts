@@ -5,7 +5,7 @@ import { type Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
 import { browserSuite } from './support/browser_suite';
-import { demo, signIn, signUpByCode, waitForCondition, waitForPath } from './support/pages';
+import { demo, signIn, signUpByCode, typeOnPad, waitForCondition, waitForPath } from './support/pages';
 
 const { flow, backend } = browserSuite();
 
@@ -55,6 +55,55 @@ describe('account and services', () => {
     await page.getByTestId('tab-home').click();
     await waitForPath(page, '/home', { check: false });
     assert.equal(await page.getByText('تایید هویت لازم است').filter({ visible: true }).count(), 0);
+  });
+
+  flow('a user who signed up with a PIN proves the number from the profile, and once approved files a charge request', async (page) => {
+    const mobile = '09127770202';
+    await signIn(page, mobile, '3691', { check: false });
+    await waitForPath(page, '/auth/profile-setup', { check: false });
+    await page.getByTestId('profile-first-name').fill('رضا');
+    await page.getByTestId('profile-last-name').fill('صادقی');
+    await page.getByTestId('profile-submit').click();
+    await waitForPath(page, '/profile');
+
+    const profile = page.getByTestId('profile-screen').filter({ visible: true });
+    const card = profile.getByTestId('profile-mobile-proof');
+    await card.getByText('شماره موبایل شما هنوز تایید نشده است').waitFor();
+    await expectAccessible(page, 'the profile asking to prove the number');
+    await card.getByTestId('profile-mobile-proof-send').click();
+    await waitForPath(page, '/auth/otp');
+    const testCode = page.getByTestId('otp-test-code').filter({ visible: true });
+    await testCode.waitFor();
+    const code = /\d{6}/.exec(await testCode.innerText())?.[0] ?? '';
+    assert.match(code, /^\d{6}$/);
+    await page.getByTestId('otp-code').filter({ visible: true }).fill(code);
+
+    // The first proof of a number drops what was set up before it: the PIN and the names again.
+    await waitForPath(page, '/auth/pin-setup');
+    await typeOnPad(page, '3691');
+    await typeOnPad(page, '3691');
+    await waitForPath(page, '/auth/profile-setup', { check: false });
+    const setup = page.getByTestId('profile-setup-screen').filter({ visible: true });
+    await setup.getByTestId('profile-first-name').fill('رضا');
+    await setup.getByTestId('profile-last-name').fill('صادقی');
+    await setup.getByTestId('profile-submit').click();
+    await waitForPath(page, '/profile', { check: false });
+    await profile.getByTestId('profile-kyc-card').waitFor();
+    assert.equal(await profile.getByTestId('profile-mobile-proof').count(), 0);
+
+    await profile.getByTestId('profile-national-id').fill('0012345679');
+    await profile.getByTestId('profile-kyc-submit').click();
+    await visible(page, 'اطلاعات برای احراز هویت ارسال شد').waitFor();
+    await backend().admin(['kyc-approve', '--user', mobile]);
+    await visit(page, '/profile', 'profile-screen');
+    await profile.getByTestId('profile-kyc-card').waitFor();
+    assert.equal(await profile.getByTestId('profile-kyc-submit').count(), 0);
+
+    await profile.getByTestId('profile-link-charge').click();
+    await waitForPath(page, '/charge');
+    await page.getByTestId('charge-amount').filter({ visible: true }).fill('2500000');
+    await page.getByTestId('charge-submit').filter({ visible: true }).click();
+    await visible(page, 'درخواست ثبت شد. پشتیبانی راههای شارژ را به شما اطلاع میدهد.').waitFor();
   });
 
   flow('the demo user marks all notifications read and the badge goes away', async (page) => {
