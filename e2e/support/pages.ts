@@ -42,8 +42,8 @@ export async function submitLogin(page: Page, mobile: string, pin: string): Prom
  * backend's test code), the code is typed, and the new PIN is set on the pad, twice.
  */
 export async function signUpByCode(page: Page, mobile: string, pin: string): Promise<void> {
-  // Nothing in the app links to the code page, and a fresh load starts at login: move there as a
-  // link opened inside the running app would.
+  // Only a signed-in user is led to the code page (from the profile), and a fresh load starts at
+  // login: move there as a link opened inside the running app would.
   await page.goto('/');
   await waitForPath(page, '/auth/login', { check: false });
   await page.evaluate(`

@@ -14,7 +14,7 @@ export function reviewKyc(db: Db, userId: number, approve: boolean, note: string
     if (!approve && !note) throw new ApiError(422, 'a rejection needs a note for the user');
     // An identity on a number nobody proved could be a stranger's, given before the owner came.
     if (approve && user.mobile_verified_at === null) {
-      throw new ApiError(409, `the number ${user.mobile} was never proved by a one-time code: the user must sign in with a code before approval`);
+      throw new ApiError(409, `the number ${user.mobile} was never proved by a one-time code: the user must prove it by a code (the app's profile page asks for one) before approval`);
     }
     run(
       db,
