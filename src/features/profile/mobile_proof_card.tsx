@@ -15,10 +15,10 @@ import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { debugCodeOf } from '@/features/auth/data/auth_repository_readers';
 
-export const MOBILE_PROOF_TITLE = 'شماره موبایل شما هنوز تایید نشده است';
-export const MOBILE_PROOF_TEXT =
-  'برای استفاده از خدمات مالی کیف پول (انتقال، پرداخت، برداشت و شارژ)، شماره موبایل باید با کد تایید یکبار مصرف پیامکی تایید شود.';
-export const MOBILE_PROOF_BUTTON = 'تایید شماره موبایل';
+const MOBILE_PROOF_TITLE = 'شماره موبایل شما هنوز تایید نشده است';
+const MOBILE_PROOF_TEXT =
+  'برای استفاده از خدمات مالی کیف پول (انتقال، پرداخت، برداشت و شارژ)، شماره موبایل باید با کد تایید یکبار مصرف پیامکی تایید شود. پیش از ارسال برای احراز هویت، شماره را تایید کنید.';
+const MOBILE_PROOF_BUTTON = 'تایید شماره موبایل';
 
 /**
  * Asks a user whose number was never proved to prove it: sends a one-time code to the number
