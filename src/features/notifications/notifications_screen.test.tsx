@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 
 import { useQueryValue } from '@/core/providers/query_definition';
 import { appWorld } from '@/test_support/app_world';
-import { uiEvents, waitFor } from '@/test_support/ui';
+import { uiEvents } from '@/test_support/ui';
 
 import { unreadCountProvider } from './notifications_providers';
 import { NotificationsScreen } from './notifications_screen';
@@ -90,15 +90,18 @@ describe('NotificationsScreen', () => {
     ]);
   });
 
-  it('stays silent and reloads nothing when mark-all-read fails', async () => {
+  it.each([
+    ['a refusal: its message', 500, { message: 'خطا در علامت گذاری' }, 'خطا در علامت گذاری'],
+    ['an answer lost on the way: the connection text', 0, undefined, 'اتصال به سرور برقرار نشد. اینترنت را بررسی کنید.'],
+  ])('says why and reloads nothing when mark-all-read fails, for %s', async (_case, status, body, shown) => {
     const world = appWorld();
-    world.http.reply(200, { data: [{ title: 'یک' }] }).reply(500, { message: 'خطا' });
+    world.http.reply(200, { data: [{ title: 'یک' }] });
+    if (status === 0) world.http.fail('network');
+    else world.http.reply(status, body);
     const page = world.render(<NotificationsScreen />);
     await page.findByText('\u2068یک\u2069');
     uiEvents.press(page.getByText('خواندن همه'));
-    await waitFor(() => expect(world.http.requests).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await page.findByText(shown)).toBeTruthy();
     expect(world.http.requests).toHaveLength(2);
-    expect(page.queryByText('خطا')).toBeNull();
   });
 });

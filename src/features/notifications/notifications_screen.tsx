@@ -11,9 +11,11 @@ import { isolate } from '@/core/utils/bidi';
 import { MoneyFormat } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { LoadingIndicator } from '@/core/widgets/loading_indicator';
+import { NivoAlertTone, showNivoSnackBar } from '@/core/widgets/nivo_dialog';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { useRefreshControl } from '@/core/widgets/refreshable_control';
 import { RefreshableFlatList } from '@/core/widgets/refreshable_scroll_view';
+import { useScreenOperation } from '@/core/widgets/use_screen_operation';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 
 import { notificationIconFor, notificationItemOf, type NotificationItem } from './notification_item';
@@ -27,15 +29,17 @@ export function NotificationsScreen() {
   const invalidate = useInvalidate();
   const list = useQueryValue(notificationsProvider);
 
-  const markAllRead = async () => {
-    try {
-      await repository.markNotificationsRead();
-    } catch {
-      // A failed mark-all-read is silent: the list stays as it was.
-      return;
-    }
-    await invalidate(notificationsProvider, unreadCountProvider);
-  };
+  const { busy, run } = useScreenOperation();
+
+  // A failed mark-all-read leaves the list as it was and says why.
+  const markAllRead = () =>
+    run(
+      async () => {
+        await repository.markNotificationsRead();
+        await invalidate(notificationsProvider, unreadCountProvider);
+      },
+      { onApiError: (failure) => showNivoSnackBar(failure.message, NivoAlertTone.danger) },
+    );
 
   const refresh = useRefreshControl(() => invalidate(notificationsProvider));
 
@@ -47,6 +51,8 @@ export function NotificationsScreen() {
           mode="text"
           textColor={AppColors.navy}
           labelStyle={styles.readAll}
+          loading={busy}
+          disabled={busy}
           onPress={() => void markAllRead()}
         >
           خواندن همه
