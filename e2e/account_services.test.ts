@@ -5,7 +5,7 @@ import { type Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
 import { browserSuite } from './support/browser_suite';
-import { demo, signIn, signUpByCode, typeOnPad, waitForCondition, waitForPath } from './support/pages';
+import { demo, signIn, signUpByCode, waitForCondition, waitForPath } from './support/pages';
 
 const { flow, backend } = browserSuite();
 
@@ -78,16 +78,9 @@ describe('account and services', () => {
     assert.match(code, /^\d{6}$/);
     await page.getByTestId('otp-code').filter({ visible: true }).fill(code);
 
-    // The first proof of a number drops what was set up before it: the PIN and the names again.
-    await waitForPath(page, '/auth/pin-setup');
-    await typeOnPad(page, '3691');
-    await typeOnPad(page, '3691');
-    await waitForPath(page, '/auth/profile-setup', { check: false });
-    const setup = page.getByTestId('profile-setup-screen').filter({ visible: true });
-    await setup.getByTestId('profile-first-name').fill('رضا');
-    await setup.getByTestId('profile-last-name').fill('صادقی');
-    await setup.getByTestId('profile-submit').click();
-    await waitForPath(page, '/profile', { check: false });
+    // Proved from the account's own session: the PIN and the names stay, and the app goes on home.
+    await waitForPath(page, '/home', { check: false });
+    await visit(page, '/profile', 'profile-screen');
     await profile.getByTestId('profile-kyc-card').waitFor();
     assert.equal(await profile.getByTestId('profile-mobile-proof').count(), 0);
 

@@ -61,6 +61,29 @@ describe('a number belongs to whoever proves it', () => {
     assert.equal(proved(await h.call('POST', '/api/v1/auth/login', { body: SARA })), true);
   });
 
+  it('keeps the PIN, names, identity and bank account of one who proves the number from the account’s own session', async () => {
+    const mobile = '09127131414';
+    const token = await h.login({ mobile, pin: '6464' });
+    await h.call('PUT', '/api/v1/profile', { token, body: { first_name: 'نرگس', last_name: 'امینی', national_id: '0011223344', submit_kyc: true } });
+    assert.equal((await h.call('POST', '/api/v1/ibans', { token, body: { iban: 'IR062960000000100324200001' } })).status, 201);
+    const otherDevice = await h.login({ mobile, pin: '6464' });
+
+    const sent = await h.call('POST', '/api/v1/auth/otp/send', { token, body: { mobile } });
+    const verified = await h.call('POST', '/api/v1/auth/otp/verify', { token, body: { mobile, code: sent.body.debug_code } });
+    assert.equal(verified.status, 200, JSON.stringify(verified.body));
+    const user = verified.body.user as Json;
+    assert.equal(verified.body.needs_pin, false);
+    assert.deepEqual(
+      [user.mobile_proved, user.has_pin, user.first_name, user.national_id, user.kyc_status],
+      [true, true, 'نرگس', '0011223344', 'pending'],
+    );
+    const fresh = String(verified.body.token);
+    assert.equal(((await h.call('GET', '/api/v1/ibans', { token: fresh })).body.data as Json[]).length, 1);
+    assert.equal((await h.call('POST', '/api/v1/auth/login', { body: { mobile, pin: '6464' } })).status, 200);
+    // Sessions opened before the proof end: the proof starts the account's proved life.
+    assert.equal((await h.call('GET', '/api/v1/auth/me', { token: otherDevice })).status, 401);
+  });
+
   it('keeps a profile number change but leaves the new number for its owner to prove', async () => {
     const before = '09127202020';
     const after = '09127303030';

@@ -50,10 +50,12 @@ export function register(
  * The owner of the number has just proved it by a one-time code from `client`. If nobody had
  * before, what the earlier holder set up without proof goes: every session and push device, the
  * PIN, the bank accounts no withdrawal went to, the names and the identity, even one an operator
- * approved (it was approved for whoever held the number then). Once proved, a code lifts the
- * account's PIN lock and that address's own, and leaves the other addresses' as they are.
+ * approved (it was approved for whoever held the number then). When the code came to a signed-in
+ * session of this very account (`bySelf`), the one who set the account up holds the number: only
+ * the other sessions go. Once proved, a code lifts the account's PIN lock and that address's own,
+ * and leaves the other addresses' as they are.
  */
-export function proveNumber(db: Db, userId: number, client: string, now: Date): UserRow {
+export function proveNumber(db: Db, userId: number, client: string, now: Date, bySelf = false): UserRow {
   return db
     .transaction((): UserRow => {
       const user = userById(db, userId);
@@ -66,6 +68,11 @@ export function proveNumber(db: Db, userId: number, client: string, now: Date): 
       const at = now.toISOString();
       revokeOtherSessions(db, user.id, null, now);
       run(db, 'DELETE FROM pin_failures WHERE user_id = ?', user.id);
+      if (bySelf) {
+        run(db, 'UPDATE users SET mobile_verified_at = ?, updated_at = ? WHERE id = ?', at, at, user.id);
+        liftAccountLock(db, user.id);
+        return userById(db, user.id) ?? user;
+      }
       run(db, 'UPDATE push_devices SET is_active = 0, fcm_token = NULL, updated_at = ? WHERE user_id = ?', at, user.id);
       run(
         db,

@@ -55,7 +55,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!userByMobile(ctx.db, mobile)) referrerFor(ctx.db, referral);
     await consumeOtp(ctx.db, mobile, code, ownSession(request, mobile), ctx.now());
     const { user, created } = await writing(ctx.db, () => register(ctx.db, mobile, null, referral, ctx.now(), true));
-    const owner = created ? user : await writing(ctx.db, () => proveNumber(ctx.db, user.id, request.ip, ctx.now()));
+    const bySelf = request.authSession?.user.id === user.id;
+    const owner = created ? user : await writing(ctx.db, () => proveNumber(ctx.db, user.id, request.ip, ctx.now(), bySelf));
     return loginAnswer(ctx, owner, 'ورود انجام شد.');
   });
 
