@@ -124,7 +124,7 @@ describe('HistoryScreen', () => {
 
     const release = w.http.replyLater(200, { data: [bare, described] });
     await reachEnd();
-    expect(page.getByTestId('history-more-loading')).toBeTruthy();
+    expect(await page.findByTestId('history-more-loading')).toBeTruthy();
     await reachEnd();
     await act(async () => release());
     // The repeated row shows once; the new one follows it.
