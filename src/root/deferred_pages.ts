@@ -20,6 +20,7 @@ export const DeferredPages = {
   profileSetup: later((pages) => pages.ProfileSetupScreen),
   // Named: a screen whose props may be left out entirely infers none.
   unlock: later<{ next?: string | null }>((pages) => pages.UnlockScreen),
+  shell: later((pages) => pages.ShellScreen),
   home: later((pages) => pages.HomeScreen),
   history: later((pages) => pages.HistoryScreen),
   profile: later((pages) => pages.ProfileScreen),

@@ -19,3 +19,4 @@ export { NotificationsScreen } from '@/features/notifications/notifications_scre
 export { ReferralScreen } from '@/features/referral/referral_screen';
 export { SupportScreen } from '@/features/support/support_screen';
 export { SupportChatScreen } from '@/features/support/support_chat_screen';
+export { ShellScreen } from '@/features/shell/shell_screen';

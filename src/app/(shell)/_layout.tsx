@@ -1,3 +1,3 @@
-import { ShellScreen } from '@/features/shell/shell_screen';
+import { DeferredPages } from '@/root/deferred_pages';
 
-export default ShellScreen;
+export default DeferredPages.shell;
