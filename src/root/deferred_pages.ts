@@ -15,6 +15,8 @@ function later<P extends object>(pick: (pages: LaterPages) => (props: P) => Reac
 // Pages the first page never shows: the web app fetches their code on first use (or while the
 // splash waits, for the page it lands on), so the start carries only the splash and the login.
 export const DeferredPages = {
+  // Apart from the others: the splash fetches it for a signed-out start while it waits.
+  login: deferredScreen(() => import('@/features/auth/presentation/login_screen').then((m) => m.LoginScreen)),
   otp: later((pages) => pages.OtpScreen),
   pinSetup: later((pages) => pages.PinSetupScreen),
   profileSetup: later((pages) => pages.ProfileSetupScreen),
@@ -39,6 +41,7 @@ export const DeferredPages = {
 };
 
 const byPath: Record<string, keyof typeof DeferredPages> = {
+  '/auth/login': 'login',
   '/auth/otp': 'otp',
   '/auth/pin-setup': 'pinSetup',
   '/auth/profile-setup': 'profileSetup',

@@ -1,3 +1,3 @@
-import { LoginScreen } from '@/features/auth/presentation/login_screen';
+import { DeferredPages } from '@/root/deferred_pages';
 
-export default LoginScreen;
+export default DeferredPages.login;
