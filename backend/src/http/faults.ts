@@ -1,16 +1,12 @@
-import {
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from "fastify";
+import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { type LogLine } from "./request_log";
-import { Messages } from "../domain/errors";
+import { type LogLine } from './request_log';
+import { Messages } from '../domain/errors';
 
 // Fault mode: a share of API requests fails the way real networks and servers do, so that the
 // app can be run against a backend that misbehaves, and the same seed misbehaves the same way.
 
-export type FaultKind = "500" | "delay" | "reset-after-commit" | "garbage";
+export type FaultKind = '500' | 'delay' | 'reset-after-commit' | 'garbage';
 
 export type FaultRule = {
   kind: FaultKind;
@@ -28,18 +24,13 @@ const MAX_SEED = 0xffffffff;
 const SHARE = /^(?:0|1|0?\.\d+|[01]\.\d+)$/;
 const WHOLE = /^\d+$/;
 
-const KINDS: ReadonlySet<string> = new Set<FaultKind>([
-  "500",
-  "delay",
-  "reset-after-commit",
-  "garbage",
-]);
+const KINDS: ReadonlySet<string> = new Set<FaultKind>(['500', 'delay', 'reset-after-commit', 'garbage']);
 
 /** Thrown for a fault spec that cannot be read; its message says what is wrong with it. */
 export class FaultSpecError extends Error {
   constructor(message: string) {
     super(`--faults: ${message}`);
-    this.name = "FaultSpecError";
+    this.name = 'FaultSpecError';
   }
 }
 
@@ -49,65 +40,46 @@ export class FaultSpecError extends Error {
  * `seedOption` is the value of `--faults-seed`, if given; the seed may be given only once.
  */
 export function parseFaultSpec(spec: string, seedOption?: string): FaultPlan {
-  const members = spec.split(",").map((m) => m.trim());
-  if (spec.trim() === "" || members.some((m) => m === ""))
-    throw new FaultSpecError(`empty member in "${spec}"`);
+  const members = spec.split(',').map((m) => m.trim());
+  if (spec.trim() === '' || members.some((m) => m === '')) throw new FaultSpecError(`empty member in "${spec}"`);
   const rules: FaultRule[] = [];
-  let seed: number | undefined =
-    seedOption === undefined
-      ? undefined
-      : readSeed(seedOption, "--faults-seed");
+  let seed: number | undefined = seedOption === undefined ? undefined : readSeed(seedOption, '--faults-seed');
   for (const member of members) {
-    const [kind = "", ...values] = member.split(":");
-    if (kind === "seed") {
-      if (seed !== undefined)
-        throw new FaultSpecError("the seed is given twice");
-      if (values.length !== 1)
-        throw new FaultSpecError(`"${member}" must be seed:N`);
-      seed = readSeed(values[0] ?? "", member);
+    const [kind = '', ...values] = member.split(':');
+    if (kind === 'seed') {
+      if (seed !== undefined) throw new FaultSpecError('the seed is given twice');
+      if (values.length !== 1) throw new FaultSpecError(`"${member}" must be seed:N`);
+      seed = readSeed(values[0] ?? '', member);
       continue;
     }
     if (!KINDS.has(kind)) {
-      throw new FaultSpecError(
-        `unknown fault "${kind}" in "${member}" (known: 500, delay, reset-after-commit, garbage, seed)`,
-      );
+      throw new FaultSpecError(`unknown fault "${kind}" in "${member}" (known: 500, delay, reset-after-commit, garbage, seed)`);
     }
-    if (rules.some((r) => r.kind === kind))
-      throw new FaultSpecError(`fault "${kind}" is given twice`);
-    const wanted = kind === "delay" ? 2 : 1;
+    if (rules.some((r) => r.kind === kind)) throw new FaultSpecError(`fault "${kind}" is given twice`);
+    const wanted = kind === 'delay' ? 2 : 1;
     if (values.length !== wanted) {
-      throw new FaultSpecError(
-        `"${member}" must be ${kind === "delay" ? "delay:SHARE:MILLISECONDS" : `${kind}:SHARE`}`,
-      );
+      throw new FaultSpecError(`"${member}" must be ${kind === 'delay' ? 'delay:SHARE:MILLISECONDS' : `${kind}:SHARE`}`);
     }
-    const share = readShare(values[0] ?? "", member);
+    const share = readShare(values[0] ?? '', member);
     const rule: FaultRule = { kind: kind as FaultKind, share };
-    if (kind === "delay") rule.delayMs = readDelay(values[1] ?? "", member);
+    if (kind === 'delay') rule.delayMs = readDelay(values[1] ?? '', member);
     rules.push(rule);
   }
   const total = rules.reduce((sum, r) => sum + r.share, 0);
-  if (total > 1 + 1e-9)
-    throw new FaultSpecError(
-      `the shares add up to ${round(total)}, more than 1`,
-    );
+  if (total > 1 + 1e-9) throw new FaultSpecError(`the shares add up to ${round(total)}, more than 1`);
   return { rules, seed: seed ?? DEFAULT_FAULT_SEED };
 }
 
 function readShare(text: string, member: string): number {
   const share = SHARE.test(text) ? Number(text) : NaN;
-  if (!(share >= 0 && share <= 1))
-    throw new FaultSpecError(
-      `share "${text}" in "${member}" must be a number from 0 to 1`,
-    );
+  if (!(share >= 0 && share <= 1)) throw new FaultSpecError(`share "${text}" in "${member}" must be a number from 0 to 1`);
   return share;
 }
 
 function readDelay(text: string, member: string): number {
   const ms = WHOLE.test(text) ? Number(text) : NaN;
   if (!(ms >= 1 && ms <= MAX_DELAY_MS)) {
-    throw new FaultSpecError(
-      `delay "${text}" in "${member}" must be whole milliseconds from 1 to ${MAX_DELAY_MS}`,
-    );
+    throw new FaultSpecError(`delay "${text}" in "${member}" must be whole milliseconds from 1 to ${MAX_DELAY_MS}`);
   }
   return ms;
 }
@@ -115,9 +87,7 @@ function readDelay(text: string, member: string): number {
 function readSeed(text: string, where: string): number {
   const seed = WHOLE.test(text) ? Number(text) : NaN;
   if (!(seed >= 0 && seed <= MAX_SEED))
-    throw new FaultSpecError(
-      `seed "${text}" in ${where} must be a whole number from 0 to ${MAX_SEED}`,
-    );
+    throw new FaultSpecError(`seed "${text}" in ${where} must be a whole number from 0 to ${MAX_SEED}`);
   return seed;
 }
 
@@ -127,11 +97,8 @@ function round(value: number): number {
 
 /** One line naming the plan, for the start-up banner. */
 export function describeFaults(plan: FaultPlan): string {
-  const parts = plan.rules.map(
-    (r) =>
-      `${r.kind} ${round(r.share * 100)}%${r.delayMs !== undefined ? ` (${r.delayMs} ms)` : ""}`,
-  );
-  return `Fault mode: ${parts.join(", ") || "no faults"}; seed ${plan.seed}`;
+  const parts = plan.rules.map((r) => `${r.kind} ${round(r.share * 100)}%${r.delayMs !== undefined ? ` (${r.delayMs} ms)` : ''}`);
+  return `Fault mode: ${parts.join(', ') || 'no faults'}; seed ${plan.seed}`;
 }
 
 /** A small seeded generator (mulberry32): the same seed gives the same draws. */
@@ -166,7 +133,7 @@ export function faultPicker(plan: FaultPlan): {
   };
 }
 
-declare module "fastify" {
+declare module 'fastify' {
   interface FastifyRequest {
     fault: FaultRule | null;
   }
@@ -178,36 +145,29 @@ declare module "fastify" {
  * and commit, then hold its answer, destroy the connection instead of answering, or replace
  * the answer with a body that is not the expected JSON.
  */
-export function installFaults(
-  api: FastifyInstance,
-  plan: FaultPlan,
-  log: LogLine,
-): void {
+export function installFaults(api: FastifyInstance, plan: FaultPlan, log: LogLine): void {
   const picker = faultPicker(plan);
-  api.decorateRequest("fault", null);
+  api.decorateRequest('fault', null);
 
-  api.addHook("onRequest", async (request, reply) => {
+  api.addHook('onRequest', async (request, reply) => {
     const fault = picker.next();
     request.fault = fault;
     if (!fault) return;
     logFault(log, request, fault.kind);
-    if (fault.kind === "500")
-      return reply.code(500).send({ message: Messages.internal });
+    if (fault.kind === '500') return reply.code(500).send({ message: Messages.internal });
   });
 
-  api.addHook("onSend", async (request, reply, payload) => {
+  api.addHook('onSend', async (request, reply, payload) => {
     switch (request.fault?.kind) {
-      case "delay":
-        await new Promise((resolve) =>
-          setTimeout(resolve, request.fault?.delayMs ?? 0),
-        );
+      case 'delay':
+        await new Promise((resolve) => setTimeout(resolve, request.fault?.delayMs ?? 0));
         return payload;
-      case "reset-after-commit":
+      case 'reset-after-commit':
         resetConnection(reply);
         return payload;
-      case "garbage":
-        reply.header("content-type", "text/html; charset=utf-8");
-        reply.removeHeader("content-length");
+      case 'garbage':
+        reply.header('content-type', 'text/html; charset=utf-8');
+        reply.removeHeader('content-length');
         return garbageOf(payload, picker.random());
       default:
         return payload;
@@ -215,17 +175,13 @@ export function installFaults(
   });
 }
 
-function logFault(
-  log: LogLine,
-  request: FastifyRequest,
-  kind: FaultKind,
-): void {
+function logFault(log: LogLine, request: FastifyRequest, kind: FaultKind): void {
   log(
     JSON.stringify({
       time: new Date().toISOString(),
       fault: kind,
       method: request.method,
-      route: request.routeOptions.url ?? "(no route)",
+      route: request.routeOptions.url ?? '(no route)',
     }),
   );
 }
@@ -236,17 +192,11 @@ function resetConnection(reply: FastifyReply): void {
   reply.raw.destroy();
 }
 
-const GATEWAY_PAGE =
-  "<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>";
+const GATEWAY_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
 
 /** A proxy's error page, or the real answer cut off halfway. */
 function garbageOf(payload: unknown, draw: number): string {
-  const text =
-    typeof payload === "string"
-      ? payload
-      : Buffer.isBuffer(payload)
-        ? payload.toString("utf8")
-        : "";
+  const text = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : '';
   if (draw < 0.5 || text.length < 2) return GATEWAY_PAGE;
   return text.slice(0, Math.floor(text.length / 2));
 }
