@@ -188,7 +188,9 @@ function logFault(log: LogLine, request: FastifyRequest, kind: FaultKind): void 
 
 // The route has run and its transaction is committed; the caller gets no answer at all.
 function resetConnection(reply: FastifyReply): void {
-  reply.raw.socket?.resetAndDestroy();
+  const socket: { resetAndDestroy?: () => unknown } | null = reply.raw.socket;
+  // An injected request (tests) has no connection to reset: only a listening server drops the answer.
+  if (typeof socket?.resetAndDestroy === 'function') socket.resetAndDestroy();
   reply.raw.destroy();
 }
 
