@@ -24,7 +24,7 @@ const WARM_BYTES_GOAL_KIB = 20;
 type LighthouseRun = (
   url: string,
   flags: { port: number; output: 'json'; logLevel: 'error'; disableStorageReset: boolean },
-) => Promise<{ lhr: { categories: { performance?: { score: number | null } }; audits: Record<string, { numericValue?: number }> } } | undefined>;
+) => Promise<{ lhr: { categories: { performance?: { score: number | null } }; audits: Record<string, { numericValue?: number; errorMessage?: string }> } } | undefined>;
 
 async function loadTools() {
   // Both are ES modules only.
@@ -38,10 +38,13 @@ type Tools = Awaited<ReturnType<typeof loadTools>>;
 function figuresOf(result: Awaited<ReturnType<LighthouseRun>>, url: string): Figures {
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { categories, audits } = result.lhr;
+  // A run that missed a figure (Lighthouse gives up on a page now and then) leaves it out of
+  // the medians instead of ending the bench.
   const numeric = (id: string) => {
-    const value = audits[id]?.numericValue;
-    if (typeof value !== 'number') throw new Error(`Lighthouse measured no ${id} for ${url}`);
-    return value;
+    const audit = audits[id];
+    if (typeof audit?.numericValue === 'number') return audit.numericValue;
+    process.stdout.write(`\n  no ${id} for ${url}: ${audit?.errorMessage ?? 'not measured'}\n`);
+    return NaN;
   };
   return {
     score: (categories.performance?.score ?? NaN) * 100,
