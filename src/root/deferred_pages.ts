@@ -12,8 +12,8 @@ function later<P extends object>(pick: (pages: LaterPages) => (props: P) => Reac
   return deferredScreen(() => laterPages().then(pick));
 }
 
-// Pages the first page never shows: the web app fetches their code on first use (or while the
-// splash waits, for the page it lands on), so the start carries only the splash and the login.
+// Pages the splash never shows: the web app fetches their code on first use, or while the
+// splash waits for the page it lands on, so that the start carries the splash alone.
 export const DeferredPages = {
   // Apart from the others: the splash fetches it for a signed-out start while it waits.
   login: deferredScreen(() => import('@/features/auth/presentation/login_screen').then((m) => m.LoginScreen)),
