@@ -345,6 +345,8 @@ const moneyScreens: MoneyScreen[] = [
       }),
     ready: (page) => byTestId(page, 'credit-plan-0-join'),
     send: async (page, amount) => {
+      // The deposits list above the plans grows when it comes: a tap before that may miss.
+      await page.getByTestId('credit-deposits-loading').waitFor({ state: 'detached', timeout: 20_000 });
       await byTestId(page, 'credit-plan-0-join').click();
       const field = byTestId(page, 'credit-join-amount');
       // The terms open once the wallets are read; a failed read says so instead.
