@@ -159,7 +159,8 @@ async function settle(page: Page, done: Locator, what: string): Promise<Outcome>
       // Quiet for a moment first: a success notice may still be on its way in.
       const message = now - quietSince < 400 ? undefined : (fresh[0] ?? (now - quietSince > 2_500 ? all[0] : undefined));
       if (message !== undefined) {
-        if (await done.count()) return { done: true };
+        // Notices take turns: the one saying it worked may wait behind an earlier one.
+        if ((await done.count()) || ((await notices(page).count()) > 0 && (await shows(done)))) return { done: true };
         assertPersian(message, what);
         return { done: false, message };
       }
@@ -171,6 +172,9 @@ async function settle(page: Page, done: Locator, what: string): Promise<Outcome>
     await page.waitForTimeout(150);
   }
 }
+
+/** The floating notices on screen. */
+const notices = (page: Page) => byTestId(page, 'nivo-snack-bar');
 
 /** Runs `act` until `done` shows; every try that fails must say why. Returns the tries made. */
 async function untilDone(
