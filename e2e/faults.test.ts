@@ -214,10 +214,10 @@ async function open(page: Page, path: string, ready: Locator, tally: Tally, { re
   throw new Error(`opening ${path}: not ready after ${TRIES} tries`);
 }
 
-/** Sends the login form until home shows its wallets. */
+/** Sends the login form until home shows (its wallets may fail to load: the flows read their own). */
 async function signIn(page: Page): Promise<void> {
   const login = byTestId(page, 'login-submit');
-  const home = byTestId(page, 'home-wallets');
+  const home = byTestId(page, 'home-screen');
   await untilDone(
     page,
     'signing in',
