@@ -16,8 +16,8 @@ import { demo } from './support/pages';
 // shows each operation at most once, and only where the user saw a receipt or was told that
 // the request may have gone through.
 
-// FAULTS_SPEC runs the flows under another spec or seed.
-const FAULTS = process.env.FAULTS_SPEC ?? '500:0.1,delay:0.08:1500,reset-after-commit:0.1,garbage:0.1,seed:20';
+// FAULTS_LIST runs the flows under another fault list or seed.
+const FAULTS = process.env.FAULTS_LIST ?? '500:0.1,delay:0.08:1500,reset-after-commit:0.1,garbage:0.1,seed:20';
 const UNANSWERED = 'پاسخی از سرور نرسید؛ ممکن است درخواست انجام شده باشد. پیش از تلاش دوباره، تاریخچه را بررسی کنید.';
 const second = { mobile: '09122222222', name: 'علی محمدی' };
 /** Tries of one step before the flow gives up on it. */

@@ -1,7 +1,7 @@
 import { startBanner } from './banner';
 import { flagOption, portOption, textOption, type ParsedArgs } from './cli_args';
 import { openDatabase } from './db/database';
-import { type FaultPlan, describeFaults, parseFaultSpec } from './http/faults';
+import { type FaultPlan, describeFaults, parseFaultList } from './http/faults';
 import { buildServer } from './server';
 
 export type ServeOptions = {
@@ -23,17 +23,17 @@ export function developmentMode(args: ParsedArgs, host: string): boolean {
   return LOOPBACK_HOSTS.has(host) || flagOption(args, 'development');
 }
 
-/** The fault plan of `--faults SPEC [--faults-seed N]`, or none; a bad spec is refused. */
+/** The fault plan of `--faults LIST [--faults-seed N]`, or none; a bad list is refused. */
 export function faultOptions(args: ParsedArgs): FaultPlan | undefined {
-  const spec = args.options.get('faults');
+  const list = args.options.get('faults');
   const seed = args.options.get('faults-seed');
-  if (spec === undefined) {
+  if (list === undefined) {
     if (seed !== undefined) throw new Error('--faults-seed needs --faults');
     return undefined;
   }
-  if (spec === true) throw new Error('--faults needs a spec, e.g. --faults 500:0.1,delay:0.05:15000');
+  if (list === true) throw new Error('--faults needs a list of faults, e.g. --faults 500:0.1,delay:0.05:15000');
   if (seed === true) throw new Error('--faults-seed needs a number');
-  return parseFaultSpec(spec, seed);
+  return parseFaultList(list, seed);
 }
 
 /** Opens the database, starts the server on loopback (by default) and stops it on a signal. */

@@ -6,10 +6,10 @@ import { after, before, describe, it } from 'node:test';
 
 import { ALI, type Harness, SARA, balanceOf, harness, key, walletIdOf } from './helpers';
 import { parseArgs } from '../src/cli_args';
-import { type FaultPlan, faultPicker, parseFaultSpec } from '../src/http/faults';
+import { type FaultPlan, faultPicker, parseFaultList } from '../src/http/faults';
 import { faultOptions } from '../src/serve';
 
-describe('fault spec', () => {
+describe('fault list', () => {
   it('reads kinds, shares, delays and the seed', () => {
     const cases: [string, string | undefined, FaultPlan][] = [
       ['500:0.1', undefined, { rules: [{ kind: '500', share: 0.1 }], seed: 1 }],
@@ -50,10 +50,10 @@ describe('fault spec', () => {
         },
       ],
     ];
-    for (const [spec, seed, plan] of cases) assert.deepEqual(parseFaultSpec(spec, seed), plan, spec);
+    for (const [list, seed, plan] of cases) assert.deepEqual(parseFaultList(list, seed), plan, list);
   });
 
-  it('refuses a malformed spec and says what is wrong', () => {
+  it('refuses a malformed fault list and says what is wrong', () => {
     const cases: [string, string | undefined, RegExp][] = [
       ['', undefined, /empty member/],
       ['500:0.1,', undefined, /empty member/],
@@ -74,16 +74,16 @@ describe('fault spec', () => {
       ['garbage:0.1,seed:1', '2', /seed is given twice/],
       ['garbage:0.1', '-3', /seed "-3" in --faults-seed/],
     ];
-    for (const [spec, seed, message] of cases) {
+    for (const [list, seed, message] of cases) {
       assert.throws(
-        () => parseFaultSpec(spec, seed),
+        () => parseFaultList(list, seed),
         (error: Error) => error.message.startsWith('--faults: ') && message.test(error.message),
-        spec,
+        list,
       );
     }
   });
 
-  it('is off unless asked for, and the command line is read as a spec', () => {
+  it('is off unless asked for, and the command line is read as a fault list', () => {
     const plan = (argv: string[]) => faultOptions(parseArgs(argv));
     assert.equal(plan([]), undefined);
     assert.equal(plan(['--port', '0'])?.rules, undefined);
@@ -91,7 +91,7 @@ describe('fault spec', () => {
       rules: [{ kind: 'garbage', share: 0.2 }],
       seed: 9,
     });
-    assert.throws(() => plan(['--faults']), /needs a spec/);
+    assert.throws(() => plan(['--faults']), /needs a list of faults/);
     assert.throws(() => plan(['--faults-seed', '3']), /needs --faults/);
     assert.throws(() => plan(['--faults', 'nope:1']), /unknown fault/);
   });

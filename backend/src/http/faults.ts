@@ -26,11 +26,11 @@ const WHOLE = /^\d+$/;
 
 const KINDS: ReadonlySet<string> = new Set<FaultKind>(['500', 'delay', 'reset-after-commit', 'garbage']);
 
-/** Thrown for a fault spec that cannot be read; its message says what is wrong with it. */
-export class FaultSpecError extends Error {
+/** Thrown for a fault list that cannot be read; its message says what is wrong with it. */
+export class FaultListError extends Error {
   constructor(message: string) {
     super(`--faults: ${message}`);
-    this.name = 'FaultSpecError';
+    this.name = 'FaultListError';
   }
 }
 
@@ -39,26 +39,26 @@ export class FaultSpecError extends Error {
  * the hold in milliseconds as a third member: "delay:0.05:15000"), and an optional "seed:N".
  * `seedOption` is the value of `--faults-seed`, if given; the seed may be given only once.
  */
-export function parseFaultSpec(spec: string, seedOption?: string): FaultPlan {
-  const members = spec.split(',').map((m) => m.trim());
-  if (spec.trim() === '' || members.some((m) => m === '')) throw new FaultSpecError(`empty member in "${spec}"`);
+export function parseFaultList(list: string, seedOption?: string): FaultPlan {
+  const members = list.split(',').map((m) => m.trim());
+  if (list.trim() === '' || members.some((m) => m === '')) throw new FaultListError(`empty member in "${list}"`);
   const rules: FaultRule[] = [];
   let seed: number | undefined = seedOption === undefined ? undefined : readSeed(seedOption, '--faults-seed');
   for (const member of members) {
     const [kind = '', ...values] = member.split(':');
     if (kind === 'seed') {
-      if (seed !== undefined) throw new FaultSpecError('the seed is given twice');
-      if (values.length !== 1) throw new FaultSpecError(`"${member}" must be seed:N`);
+      if (seed !== undefined) throw new FaultListError('the seed is given twice');
+      if (values.length !== 1) throw new FaultListError(`"${member}" must be seed:N`);
       seed = readSeed(values[0] ?? '', member);
       continue;
     }
     if (!KINDS.has(kind)) {
-      throw new FaultSpecError(`unknown fault "${kind}" in "${member}" (known: 500, delay, reset-after-commit, garbage, seed)`);
+      throw new FaultListError(`unknown fault "${kind}" in "${member}" (known: 500, delay, reset-after-commit, garbage, seed)`);
     }
-    if (rules.some((r) => r.kind === kind)) throw new FaultSpecError(`fault "${kind}" is given twice`);
+    if (rules.some((r) => r.kind === kind)) throw new FaultListError(`fault "${kind}" is given twice`);
     const wanted = kind === 'delay' ? 2 : 1;
     if (values.length !== wanted) {
-      throw new FaultSpecError(`"${member}" must be ${kind === 'delay' ? 'delay:SHARE:MILLISECONDS' : `${kind}:SHARE`}`);
+      throw new FaultListError(`"${member}" must be ${kind === 'delay' ? 'delay:SHARE:MILLISECONDS' : `${kind}:SHARE`}`);
     }
     const share = readShare(values[0] ?? '', member);
     const rule: FaultRule = { kind: kind as FaultKind, share };
@@ -66,20 +66,20 @@ export function parseFaultSpec(spec: string, seedOption?: string): FaultPlan {
     rules.push(rule);
   }
   const total = rules.reduce((sum, r) => sum + r.share, 0);
-  if (total > 1 + 1e-9) throw new FaultSpecError(`the shares add up to ${round(total)}, more than 1`);
+  if (total > 1 + 1e-9) throw new FaultListError(`the shares add up to ${round(total)}, more than 1`);
   return { rules, seed: seed ?? DEFAULT_FAULT_SEED };
 }
 
 function readShare(text: string, member: string): number {
   const share = SHARE.test(text) ? Number(text) : NaN;
-  if (!(share >= 0 && share <= 1)) throw new FaultSpecError(`share "${text}" in "${member}" must be a number from 0 to 1`);
+  if (!(share >= 0 && share <= 1)) throw new FaultListError(`share "${text}" in "${member}" must be a number from 0 to 1`);
   return share;
 }
 
 function readDelay(text: string, member: string): number {
   const ms = WHOLE.test(text) ? Number(text) : NaN;
   if (!(ms >= 1 && ms <= MAX_DELAY_MS)) {
-    throw new FaultSpecError(`delay "${text}" in "${member}" must be whole milliseconds from 1 to ${MAX_DELAY_MS}`);
+    throw new FaultListError(`delay "${text}" in "${member}" must be whole milliseconds from 1 to ${MAX_DELAY_MS}`);
   }
   return ms;
 }
@@ -87,7 +87,7 @@ function readDelay(text: string, member: string): number {
 function readSeed(text: string, where: string): number {
   const seed = WHOLE.test(text) ? Number(text) : NaN;
   if (!(seed >= 0 && seed <= MAX_SEED))
-    throw new FaultSpecError(`seed "${text}" in ${where} must be a whole number from 0 to ${MAX_SEED}`);
+    throw new FaultListError(`seed "${text}" in ${where} must be a whole number from 0 to ${MAX_SEED}`);
   return seed;
 }
 
