@@ -27,29 +27,34 @@ function session(baseUrl: string): Session {
   return { client, repo: new AuthRepository(client, storage), last: recorder.last };
 }
 
-type Operation = { name: string; run: (repo: AuthRepository) => Promise<unknown> };
+type Operation<T> = { name: string; run: (repo: AuthRepository) => Promise<T> };
 
-async function runOperation(s: Session, { name, run }: Operation): Promise<AnswerVerdict> {
+/** Runs one operation through the gateway; gives its verdict, and its result when the gateway gave one. */
+async function runOperation<T>(s: Session, { name, run }: Operation<T>): Promise<{ verdict: AnswerVerdict; result: T | null }> {
   let gatewayError: unknown = null;
+  let result: T | null = null;
   try {
-    await run(s.repo);
+    result = await run(s.repo);
   } catch (error) {
     gatewayError = error;
   }
   const answer = s.last();
-  if (!answer) return { operation: name, departures: [`no answer: ${String(gatewayError)}`], ignored: [] };
-  return checkAnswer(name, answer.status, answer.body, gatewayError);
+  const verdict = answer
+    ? checkAnswer(name, answer.status, answer.body, gatewayError)
+    : { operation: name, departures: [`no answer: ${String(gatewayError)}`], ignored: [] };
+  return { verdict, result };
 }
 
 /** The read operations, each after those whose answers name what it opens. */
 async function readOperations(s: Session): Promise<AnswerVerdict[]> {
   const verdicts: AnswerVerdict[] = [];
-  const run = async (name: string, call: (repo: AuthRepository) => Promise<unknown>) => {
-    verdicts.push(await runOperation(s, { name, run: call }));
+  const run = async <T>(name: string, call: (repo: AuthRepository) => Promise<T>): Promise<T | null> => {
+    const { verdict, result } = await runOperation(s, { name, run: call });
+    verdicts.push(verdict);
+    return result;
   };
   await run('GET /auth/me', (repo) => repo.me());
-  const wallets = await s.repo.wallets().catch(() => []);
-  await run('GET /wallets', (repo) => repo.wallets());
+  const wallets = (await run('GET /wallets', (repo) => repo.wallets())) ?? [];
   await run('GET /transactions', (repo) => repo.transactions(null));
   await run('GET /notifications', (repo) => repo.notifications());
   await run('GET /notifications/unread-count', (repo) => repo.unreadNotifications());
@@ -58,19 +63,16 @@ async function readOperations(s: Session): Promise<AnswerVerdict[]> {
   await run('GET /ibans', (repo) => repo.ibans());
   await run('GET /credit-plans', (repo) => repo.creditPlans(wallets[0]?.id ?? null));
   await run('GET /credit-deposits', (repo) => repo.creditDeposits());
-  const cities = await s.repo.merchantCities().catch(() => []);
-  await run('GET /merchants/cities', (repo) => repo.merchantCities());
+  const cities = (await run('GET /merchants/cities', (repo) => repo.merchantCities())) ?? [];
   const city = cities.map((entry) => entry.city).find((name): name is string => typeof name === 'string');
   if (city !== undefined) {
-    const merchants = await s.repo.merchantsByCity(city).catch(() => []);
-    await run('GET /merchants', (repo) => repo.merchantsByCity(city));
+    const merchants = (await run('GET /merchants', (repo) => repo.merchantsByCity(city))) ?? [];
     const id = merchants.map((entry) => entry.id).find((value): value is number => typeof value === 'number');
     if (id !== undefined) await run('GET /merchants/{id}', (repo) => repo.merchantDetail(id));
   }
   await run('GET /referral', (repo) => repo.referral());
-  const inbox = await s.repo.supportInbox().catch(() => ({}) as Record<string, unknown>);
-  await run('GET /support', (repo) => repo.supportInbox());
-  const tickets = Array.isArray(inbox.data) ? (inbox.data as unknown[]) : [];
+  const inbox = await run('GET /support', (repo) => repo.supportInbox());
+  const tickets = Array.isArray(inbox?.data) ? (inbox.data as unknown[]) : [];
   const uuid = tickets
     .map((ticket) => (typeof ticket === 'object' && ticket !== null ? (ticket as Record<string, unknown>).uuid : null))
     .find((value): value is string => typeof value === 'string');
@@ -81,7 +83,7 @@ async function readOperations(s: Session): Promise<AnswerVerdict[]> {
 
 async function signedIn(baseUrl: string, mobile: string, pin: string): Promise<Session> {
   const s = session(baseUrl);
-  const verdict = await runOperation(s, { name: 'POST /auth/login', run: (repo) => repo.login({ mobile, password: pin }) });
+  const { verdict } = await runOperation(s, { name: 'POST /auth/login', run: (repo) => repo.login({ mobile, password: pin }) });
   for (const line of verdictLines(verdict)) console.log(line);
   if (verdict.departures.length > 0) throw new Error(`could not sign in as ${mobile}`);
   return s;
@@ -106,7 +108,7 @@ async function main(): Promise<number> {
 
   const verdicts: AnswerVerdict[] = [];
   const open = session(baseUrl);
-  verdicts.push(await runOperation(open, { name: 'GET /config', run: () => open.client.get('/config') }));
+  verdicts.push((await runOperation(open, { name: 'GET /config', run: () => open.client.get('/config') })).verdict);
   for (const line of verdictLines(verdicts[0] as AnswerVerdict)) console.log(line);
 
   let failures = 0;
