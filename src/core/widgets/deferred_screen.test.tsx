@@ -55,6 +55,14 @@ describe('deferredScreen', () => {
     expect(screen.getByText('سلام سارا')).toBeTruthy();
   });
 
+  it('says what failed in the words its place asks for', async () => {
+    const { load, attempts } = controlledLoad();
+    const screen = show(deferredScreen(load, { failedText: 'نمودار بارگذاری نشد' }));
+    await act(async () => attempts[0]!.reject());
+    expect(screen.getByText('نمودار بارگذاری نشد')).toBeTruthy();
+    expect(screen.getByTestId('deferred-screen-retry')).toBeTruthy();
+  });
+
   it('preloads ahead of use, so the first showing needs no wait', async () => {
     const { load, attempts } = controlledLoad();
     const Deferred = deferredScreen(load);

@@ -26,6 +26,7 @@ export type DeferredScreen<P> = ComponentType<P> & {
  */
 export function deferredScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  { failedText = DeferredScreenTexts.failed }: { failedText?: string } = {},
 ): DeferredScreen<P> {
   let screen: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -65,7 +66,7 @@ export function deferredScreen<P extends object>(
       return (
         <View style={styles.page} testID='deferred-screen-failed'>
           <Text accessibilityLiveRegion='polite' style={styles.message}>
-            {DeferredScreenTexts.failed}
+            {failedText}
           </Text>
           <PrimaryButton
             label={DeferredScreenTexts.retry}

@@ -1,15 +1,7 @@
-import { lazy, Suspense } from 'react';
-import { View } from 'react-native';
+import { deferredScreen } from '@/core/widgets/deferred_screen';
 
-import { type WalletModel } from '@/features/auth/data/models';
-
-// The chart and its drawing library load when a wallet page first opens, not at start-up.
-const WalletMonthChart = lazy(() => import('./wallet_month_chart'));
-
-export function WalletMonthChartSlot({ wallet }: { wallet: WalletModel }) {
-  return (
-    <Suspense fallback={<View testID="wallet-chart-pending" />}>
-      <WalletMonthChart wallet={wallet} />
-    </Suspense>
-  );
-}
+// The chart and its drawing library load when a wallet page first opens, not at start-up; a
+// failed fetch offers a retry in the chart's place instead of failing the page.
+export const WalletMonthChartSlot = deferredScreen(() => import('./wallet_month_chart').then((chart) => chart.default), {
+  failedText: 'نمودار گردش بارگذاری نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+});
