@@ -8,7 +8,8 @@ import { setPageHidden } from './support/browser';
 import { browserSuite } from './support/browser_suite';
 import { demo, pressBackOnHome, signIn, typeOnPad, waitForCondition, waitForPath } from './support/pages';
 
-const { flow } = browserSuite();
+const suite = browserSuite();
+const { flow } = suite;
 
 async function leaveAndReturn(page: Page) {
   await setPageHidden(page, true);
@@ -16,6 +17,20 @@ async function leaveAndReturn(page: Page) {
 }
 
 describe('onboarding and unlock', () => {
+  flow('before any script runs, the page shows the splash with the brand logo', async (_page, context) => {
+    const bare = await context.browser()!.newContext({ baseURL: suite.backend().baseUrl, javaScriptEnabled: false });
+    try {
+      const page = await bare.newPage();
+      await page.goto('/');
+      await waitForCondition(page, `document.querySelector('.boot-splash-logo')?.complete === true`);
+      // Drawn from the backend's logo, the one the app's splash then shows.
+      assert.equal(await page.evaluate(`document.querySelector('.boot-splash-logo').naturalWidth > 0`), true);
+      assert.equal(await page.locator('.boot-splash-logo').getAttribute('src'), '/api/v1/brand/logo');
+    } finally {
+      await bare.close();
+    }
+  });
+
   flow('a new number signs up, names itself and meets the identity-verification notice', async (page) => {
     await signIn(page, '09127770001', '2580');
     await waitForPath(page, '/auth/profile-setup');

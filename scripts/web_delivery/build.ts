@@ -8,6 +8,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { APP_ICONS, APPLE_TOUCH_ICON, writeAppIcons } from './app_icons';
+import { pointBackdropLogo } from './backdrop_logo';
 import { giveHashedNames, rewritePage } from './hashed_names';
 import { precompress } from './precompress';
 import { SERVICE_WORKER, writeServiceWorker } from './service_worker';
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
     APP_ICONS.map((icon) => ({ ...icon, url: `/${renamed.get(icon.file) ?? icon.file}` })),
   );
   rewritePage(dir, 'index.html', renamed);
+  pointBackdropLogo(dir, 'index.html', process.env.EXPO_PUBLIC_API_BASE_URL);
 
   const worker = await writeServiceWorker(dir);
   const totals = await precompress(dir);

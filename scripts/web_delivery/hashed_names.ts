@@ -34,6 +34,7 @@ export function rewritePage(dir: string, page: string, renamed: ReadonlyMap<stri
   writeFileSync(file, html);
   const missing = [...html.matchAll(REFERENCE)]
     .map((match) => (match[1] ?? match[2] ?? '').split(/[?#]/)[0] ?? '')
-    .filter((path) => path !== '/' && !existsSync(join(dir, path)));
+    // The backend's own paths (the backdrop's logo) are served by the backend, not the build.
+    .filter((path) => path !== '/' && !path.startsWith('/api/') && !existsSync(join(dir, path)));
   if (missing.length > 0) throw new Error(`${page} names files the build lacks: ${missing.join(', ')}`);
 }

@@ -8,12 +8,28 @@ export type EntranceProps = {
   delayMs?: number;
   /** Start at this size and grow to full size; 1 = fade only. */
   fromScale?: number;
+  /**
+   * When the same entrance began on screen before this view existed, on the `Date.now()`
+   * clock: the view takes it up where it has got to instead of starting over. On the web the
+   * page's backdrop starts the logo's entrance at its first paint.
+   */
+  startedAt?: number | null;
 };
 
+/** How far through its entrance (0 to 1 of its time) a view started at `startedAt` is now. */
+export function entranceProgress(startedAt: number | null | undefined, durationMs: number, delayMs: number): number {
+  if (startedAt === null || startedAt === undefined) return 0;
+  if (durationMs <= 0) return 1;
+  return Math.min(1, Math.max(0, (Date.now() - startedAt - delayMs) / durationMs));
+}
+
 /** Fades its content in once, when it is first shown. */
-export function Entrance({ children, durationMs, delayMs = 0, fromScale = 1 }: EntranceProps) {
-  const [shown] = useState(() => new Animated.Value(0));
+export function Entrance({ children, durationMs, delayMs = 0, fromScale = 1, startedAt = null }: EntranceProps) {
+  // Taken up midway only when it is over: the platform's animation driver runs whole curves.
+  const [done] = useState(() => entranceProgress(startedAt, durationMs, delayMs) >= 1);
+  const [shown] = useState(() => new Animated.Value(done ? 1 : 0));
   useEffect(() => {
+    if (done) return;
     const animation = Animated.timing(shown, {
       toValue: 1,
       duration: durationMs,
@@ -22,7 +38,7 @@ export function Entrance({ children, durationMs, delayMs = 0, fromScale = 1 }: E
     });
     animation.start();
     return () => animation.stop();
-  }, [shown, durationMs, delayMs]);
+  }, [done, shown, durationMs, delayMs]);
   const scale = shown.interpolate({ inputRange: [0, 1], outputRange: [fromScale, 1] });
   return <Animated.View style={{ opacity: shown, transform: [{ scale }] }}>{children}</Animated.View>;
 }

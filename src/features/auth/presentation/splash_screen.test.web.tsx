@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { router, Stack } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 import { ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { FakeHttpAdapter } from '@/core/network/fake_http_adapter';
@@ -17,6 +18,10 @@ import { SplashScreen } from './splash_screen';
 // The page's backdrop (index.html) painted this long before the app mounted the splash.
 const BACKDROP_SHOWN_MS = 2000;
 
+// When the page's backdrop first painted (on the Date.now() clock), as the browser reports it.
+let mockBackdropPaintedAt: number | null = null;
+jest.mock('@/core/platform/first_paint', () => ({ firstPaintAt: () => mockBackdropPaintedAt }));
+
 function bootWithBackdrop() {
   const storage = new SecureStorage(new MemoryKeyValueStore());
   const client = new ApiClient(storage, {
@@ -27,6 +32,8 @@ function bootWithBackdrop() {
     overrideWith(secureStorageProvider, storage),
     overrideWith(apiClientProvider, client),
   ]);
+  // Painted before the app mounted anything.
+  mockBackdropPaintedAt = Date.now() - BACKDROP_SHOWN_MS;
   const rendered = renderRouter(
     {
       _layout: () => (
@@ -41,14 +48,19 @@ function bootWithBackdrop() {
     },
     { initialUrl: '/' },
   );
-  const paintedAt = performance.now() - BACKDROP_SHOWN_MS;
-  const paint = { name: 'first-paint', entryType: 'paint', startTime: paintedAt, duration: 0 } as PerformanceEntry;
-  // The router's fake clock brings a performance object without entries of its own.
-  Object.defineProperty(performance, 'getEntriesByType', {
-    configurable: true,
-    value: (type: string) => (type === 'paint' ? [paint] : []),
-  });
   return rendered;
+}
+
+/** The delay of the style animation that grows the splash's logo in (negative: under way). */
+function logoEntranceDelayMs(app: ReturnType<typeof bootWithBackdrop>): number {
+  type Entering = { animationDelay?: string; animationKeyframes?: unknown };
+  const styleOf = (node: ReactTestInstance) => (StyleSheet.flatten(node.props.style) ?? {}) as Entering;
+  // The logo's is the entrance that also grows from small.
+  const [logo] = app.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && JSON.stringify(styleOf(node).animationKeyframes ?? null).includes('scale(0.6)'),
+  );
+  if (!logo) throw new Error('the logo has no entrance');
+  return Number.parseFloat(styleOf(logo).animationDelay ?? 'NaN');
 }
 
 describe('the splash minimum on the web', () => {
@@ -64,12 +76,15 @@ describe('the splash minimum on the web', () => {
 
   it('counts from the backdrop the page painted, and a later splash from its own opening', async () => {
     const app = bootWithBackdrop();
+    // The backdrop began the logo's entrance at its first paint: the splash takes it up there.
+    expect(logoEntranceDelayMs(app)).toBeLessThanOrEqual(-BACKDROP_SHOWN_MS);
     // 2.5 s minus the 2 s the backdrop was already on screen.
     await act(() => jest.advanceTimersByTimeAsync(600));
     expect(app.getPathname()).toBe('/auth/login');
 
     // Opened again by a navigation, the splash was not on screen before: the full minimum.
     act(() => router.replace('/'));
+    expect(logoEntranceDelayMs(app)).toBe(0);
     await act(() => jest.advanceTimersByTimeAsync(2400));
     expect(app.getPathname()).toBe('/');
     await act(() => jest.advanceTimersByTimeAsync(200));

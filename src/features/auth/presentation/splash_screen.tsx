@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -32,13 +32,16 @@ export function SplashScreen({ preloadPage = () => undefined }: { preloadPage?: 
   const navigation = useAppNavigation();
   const brand = useBrandConfig();
   const { next } = useLocalSearchParams<{ next?: string }>();
+  // The run's first splash takes over from the page's backdrop (on the web), on screen since
+  // the first paint with the logo's entrance under way.
+  const [firstOpening] = useState(() => container.read(splashOpeningsProvider).takeFirst());
+  const [logoShownSince] = useState(() => (firstOpening ? firstPaintAt() : null));
   useEffect(() => {
     let open = true;
     const auth = container.read(authControllerProvider);
     const brandConfig = container.read(brandConfigProvider);
     const invites = container.read(referralInviteBootstrapProvider);
     const storage = container.read(secureStorageProvider);
-    const firstOpening = container.read(splashOpeningsProvider).takeFirst();
     // Queued so the boot starts after the screen is set up, not during it.
     const timer = setTimeout(() => {
       void runBoot(
@@ -81,7 +84,7 @@ export function SplashScreen({ preloadPage = () => undefined }: { preloadPage?: 
       style={styles.fill}
     >
       <SafeAreaView style={styles.center}>
-        <Entrance durationMs={600} fromScale={0.6}>
+        <Entrance durationMs={600} fromScale={0.6} startedAt={logoShownSince}>
           <NivoLogo size={160} />
         </Entrance>
         <View style={styles.gap24} />
