@@ -17,6 +17,7 @@ const suite = browserSuite();
 const { flow } = suite;
 
 const BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+const LOGIN_CHUNK = /\/_expo\/static\/js\/web\/login_screen-[0-9a-f]+\.js$/;
 const CONNECTION_FAILED = 'اتصال به سرور برقرار نشد. اینترنت را بررسی کنید.';
 
 /** Resolves once the worker has kept the shell and is active (it controls the next load). */
@@ -65,8 +66,11 @@ test('the installed-app checks of the browser find nothing missing', async () =>
 
 flow('a second visit runs from the kept shell, and nothing the API answered is ever kept', async (page, context) => {
   const fromNetwork: string[] = [];
+  const workerAskedFor: string[] = [];
   context.on('request', (request) => {
-    if (BUNDLE.test(new URL(request.url()).pathname)) fromNetwork.push(request.serviceWorker() ? 'worker' : 'page');
+    const path = new URL(request.url()).pathname;
+    if (BUNDLE.test(path)) fromNetwork.push(request.serviceWorker() ? 'worker' : 'page');
+    if (request.serviceWorker() && path.startsWith('/_expo/')) workerAskedFor.push(path);
   });
   const first = page.waitForResponse((response) => BUNDLE.test(new URL(response.url()).pathname));
   await signIn(page, demo.mobile, demo.pin, { check: false });
@@ -75,17 +79,21 @@ flow('a second visit runs from the kept shell, and nothing the API answered is e
   await shellKept(page);
 
   fromNetwork.length = 0;
+  workerAskedFor.length = 0;
   const second = page.waitForResponse((response) => BUNDLE.test(new URL(response.url()).pathname));
   await page.reload();
   assert.equal((await second).fromServiceWorker(), true);
   await page.getByTestId('home-screen').or(page.getByTestId('unlock-screen')).first().waitFor();
   // The page's one request for it was answered by the worker, which sent none of its own.
   assert.deepEqual(fromNetwork, ['page']);
+  // Nor for the pages a start lands on: they were kept when the worker installed.
+  assert.deepEqual(workerAskedFor, []);
 
   const kept = await cachedUrls(page);
   assert.ok(kept.some((url) => BUNDLE.test(new URL(url).pathname)), kept.join('\n'));
   assert.ok(kept.some((url) => /\/zxing\/zxing_reader\.[0-9a-f]+\.wasm/.test(url)), 'the QR decoder is kept');
   assert.ok(kept.some((url) => /\/fonts\/vazirmatn\.[0-9a-f]+\.woff2/.test(url)), 'the text face is kept');
+  assert.ok(kept.some((url) => LOGIN_CHUNK.test(new URL(url).pathname)), 'the login page is kept');
   assert.deepEqual(
     kept.filter((url) => new URL(url).pathname.startsWith('/api')),
     [],

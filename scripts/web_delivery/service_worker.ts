@@ -2,7 +2,7 @@
 // the Workbox runtime copied beside it (nothing is fetched from elsewhere) and a build version
 // drawn from the shell, so an unchanged build makes the same worker and shows no update notice.
 
-import { readdirSync, readFileSync, writeFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -17,17 +17,35 @@ const SOURCE = resolve(__dirname, '..', '..', 'web', 'service_worker.js');
 const HASHED = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/;
 
 /** The scripts and style sheets the page itself loads: the first route's code. */
-function pageCode(dir: string): string[] {
+export function pageCode(dir: string): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)];
   const sheets = [...html.matchAll(/<link[^>]*\srel="stylesheet"[^>]*\shref="\/([^"]+)"/g)];
   return [...scripts, ...sheets].map((match) => match[1] ?? '');
 }
 
+/**
+ * The chunks the page's own scripts load by name: the pages the start lands on (the login, or
+ * the unlock and home of a signed-in user). Kept with the shell so that any start works offline,
+ * and put there while the worker installs, when the browser also keeps their compiled code.
+ * Chunks that only those pages load (charts, receipts) wait for their first use.
+ */
+export function startChunks(dir: string): string[] {
+  const chunks = new Set<string>();
+  for (const script of pageCode(dir).filter((file) => file.endsWith('.js'))) {
+    const code = readFileSync(join(dir, script), 'utf8');
+    for (const match of code.matchAll(/["'`]\/(_expo\/static\/js\/[^"'`]+\.js)["'`]/g)) chunks.add(match[1] ?? '');
+  }
+  return [...chunks].filter((chunk) => existsSync(join(dir, chunk))).sort();
+}
+
 function shellOptions(dir: string) {
   return {
     globDirectory: dir,
-    globPatterns: ['index.html', ...pageCode(dir), 'fonts/*.woff2', 'zxing/*.wasm', 'assets/**/*'],
+    // assets/assets holds the app's own pictures; the libraries' ones (the router's
+    // development screens, header icons the app never shows) and the icon font's .ttf, which
+    // the page declares as woff2, are never loaded.
+    globPatterns: ['index.html', ...pageCode(dir), ...startChunks(dir), 'fonts/*.woff2', 'zxing/*.wasm', 'assets/assets/**/*'],
     globIgnores: ['**/*.br', '**/*.gz'],
     dontCacheBustURLsMatching: HASHED,
     // The first route's script is larger than Workbox's default limit of 2 MB.
