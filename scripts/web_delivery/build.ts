@@ -1,6 +1,6 @@
 // Finishes the exported web build in dist/ for delivery: app icons and the web app manifest,
-// content-hashed names for the files the page names itself, the service worker, and brotli and
-// gzip twins of every text file. Runs at the end of `npm run web:build`.
+// content-hashed names for the files the page names itself, a compile hint on the page's scripts,
+// the service worker, and brotli and gzip twins of every text file. Runs at the end of `npm run web:build`.
 //
 //   npx tsx scripts/web_delivery/build.ts [DIR]
 
@@ -9,9 +9,10 @@ import { join, resolve } from 'node:path';
 
 import { APP_ICONS, APPLE_TOUCH_ICON, writeAppIcons } from './app_icons';
 import { pointBackdropLogo } from './backdrop_logo';
+import { hintCompileOnLoad } from './compile_hints';
 import { giveHashedNames, rewritePage } from './hashed_names';
 import { precompress } from './precompress';
-import { SERVICE_WORKER, writeServiceWorker } from './service_worker';
+import { pageCode, SERVICE_WORKER, writeServiceWorker } from './service_worker';
 import { writeWebManifest } from './web_manifest';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
   );
   rewritePage(dir, 'index.html', renamed);
   pointBackdropLogo(dir, 'index.html', process.env.EXPO_PUBLIC_API_BASE_URL);
+  hintCompileOnLoad(dir, pageCode(dir));
 
   const worker = await writeServiceWorker(dir);
   const totals = await precompress(dir);
