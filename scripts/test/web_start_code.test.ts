@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 
 import { COMPILE_HINT, hintCompileOnLoad } from '../web_delivery/compile_hints';
-import { pageCode, startChunks } from '../web_delivery/service_worker';
+import { decoderChunks, pageCode, startChunks } from '../web_delivery/service_worker';
 
 const JS = '_expo/static/js/web';
 
@@ -21,6 +21,9 @@ function miniBuild(): string {
     // Named only by a later page: loaded on first use.
     [`${JS}/later-cc.js`]: `load("/${JS}/chart-ee.js");`,
     [`${JS}/chart-ee.js`]: 'chart();',
+    // The QR decoder's loader, named by a later page; the build gave the wasm a hashed name.
+    [`${JS}/reader-ff.js`]: 'locate("zxing_reader.wasm");',
+    'zxing/zxing_reader.0123456789abcdef.wasm': 'wasm',
   };
   for (const [name, text] of Object.entries(files)) {
     mkdirSync(dirname(join(dir, name)), { recursive: true });
@@ -29,11 +32,12 @@ function miniBuild(): string {
   return dir;
 }
 
-test('the start keeps the chunks the page scripts name, and only the page scripts get the compile hint, once', () => {
+test('the shell keeps the chunks the page scripts name and the QR decoder\'s loader, and only the page scripts get the compile hint, once', () => {
   const dir = miniBuild();
   try {
     assert.deepEqual(pageCode(dir), [`${JS}/entry-aa.js`, `${JS}/app.css`]);
     assert.deepEqual(startChunks(dir), [`${JS}/later-cc.js`, `${JS}/login-bb.js`]);
+    assert.deepEqual(decoderChunks(dir), [`${JS}/reader-ff.js`]);
 
     assert.equal(hintCompileOnLoad(dir, pageCode(dir)), 1);
     assert.equal(hintCompileOnLoad(dir, pageCode(dir)), 0);

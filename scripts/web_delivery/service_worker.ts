@@ -24,6 +24,15 @@ export function pageCode(dir: string): string[] {
   return [...scripts, ...sheets].map((match) => match[1] ?? '');
 }
 
+const CHUNK_DIR = '_expo/static/js';
+
+function chunksOf(dir: string): string[] {
+  if (!existsSync(join(dir, CHUNK_DIR))) return [];
+  return readdirSync(join(dir, CHUNK_DIR), { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `${CHUNK_DIR}/${name}`);
+}
+
 /**
  * The chunks the page's own scripts load by name: the pages the start lands on (the login, or
  * the unlock and home of a signed-in user). Kept with the shell so that any start works offline,
@@ -39,13 +48,31 @@ export function startChunks(dir: string): string[] {
   return [...chunks].filter((chunk) => existsSync(join(dir, chunk))).sort();
 }
 
+/** The script that loads the QR decoder's wasm, kept with it: one is no use offline without the other. */
+export function decoderChunks(dir: string): string[] {
+  const decoders = existsSync(join(dir, 'zxing')) ? readdirSync(join(dir, 'zxing')).filter((name) => name.endsWith('.wasm')) : [];
+  // The loader names the decoder by its plain name; the build gives the file a hashed one.
+  const plainNames = decoders.map((name) => `${name.split('.')[0]}.wasm`);
+  return chunksOf(dir)
+    .filter((chunk) => plainNames.some((plain) => readFileSync(join(dir, chunk), 'utf8').includes(plain)))
+    .sort();
+}
+
 function shellOptions(dir: string) {
   return {
     globDirectory: dir,
     // assets/assets holds the app's own pictures; the libraries' ones (the router's
     // development screens, header icons the app never shows) and the icon font's .ttf, which
     // the page declares as woff2, are never loaded.
-    globPatterns: ['index.html', ...pageCode(dir), ...startChunks(dir), 'fonts/*.woff2', 'zxing/*.wasm', 'assets/assets/**/*'],
+    globPatterns: [
+      'index.html',
+      ...pageCode(dir),
+      ...startChunks(dir),
+      ...decoderChunks(dir),
+      'fonts/*.woff2',
+      'zxing/*.wasm',
+      'assets/assets/**/*',
+    ],
     globIgnores: ['**/*.br', '**/*.gz'],
     dontCacheBustURLsMatching: HASHED,
     // The first route's script is larger than Workbox's default limit of 2 MB.
