@@ -11,6 +11,7 @@ import { startBackend } from './support/backend_process';
 import { chromiumPath, phoneContext, setPageHidden } from './support/browser';
 import { browserSuite, webDir } from './support/browser_suite';
 import { demo, signIn, submitLogin, waitForPath } from './support/pages';
+import { scriptCompiles, traceOf } from './support/trace';
 import { writeServiceWorker } from '../scripts/web_delivery/service_worker';
 
 const suite = browserSuite();
@@ -98,6 +99,26 @@ flow('a second visit runs from the kept shell, and nothing the API answered is e
     kept.filter((url) => new URL(url).pathname.startsWith('/api')),
     [],
   );
+});
+
+flow('a second visit compiles the start\'s scripts from the code the browser kept with the worker\'s copies', async (page) => {
+  await page.goto('/');
+  await waitForPath(page, '/auth/login', { check: false });
+  await shellKept(page);
+
+  await page.goto('about:blank');
+  const events = await traceOf(page, async () => {
+    await page.goto('/');
+    await page.getByTestId('login-mobile').waitFor();
+  });
+  const compiles = scriptCompiles(events).filter((compile) => compile.path.startsWith('/_expo/'));
+  // A response that is not the kept one itself (a copy, one the worker makes up) has no code.
+  for (const wanted of [BUNDLE, LOGIN_CHUNK]) {
+    const compile = compiles.find((entry) => wanted.test(entry.path));
+    assert.ok(compile, `${wanted} compiled: ${JSON.stringify(compiles)}`);
+    assert.equal(compile.cacheKind, 'full', JSON.stringify(compile));
+    assert.equal(compile.cacheRejected, false);
+  }
 });
 
 flow('offline after a first visit the app opens and says it cannot reach the server', async (page, context) => {

@@ -18,43 +18,8 @@ import { chromium, type Page } from 'playwright-core';
 
 import { startBackend } from '../../e2e/support/backend_process';
 import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/support/browser';
+import { traceOf, type TraceEvent } from '../../e2e/support/trace';
 import { optionReader, ROOT } from '../support/web_builds';
-
-type TraceEvent = {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: Record<string, unknown>; [key: string]: unknown };
-};
-
-const CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'v8',
-  'v8.execute',
-  'disabled-by-default-v8.compile',
-  'blink.user_timing',
-  'toplevel',
-  'loading',
-  'ServiceWorker',
-];
-
-async function traced(page: Page, withDebugger: boolean, visit: () => Promise<void>): Promise<TraceEvent[]> {
-  const cdp = await page.context().newCDPSession(page);
-  if (withDebugger) await cdp.send('Debugger.enable');
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
-  await visit();
-  await cdp.send('Tracing.end');
-  await done;
-  return events;
-}
 
 async function visitLogin(page: Page): Promise<void> {
   await page.goto('/');
@@ -157,7 +122,7 @@ async function main(): Promise<void> {
       await first.evaluate('navigator.serviceWorker.ready.then(() => true)');
     }
     await first.goto('about:blank');
-    const events = await traced(first, process.argv.includes('--debugger'), () => visitLogin(first));
+    const events = await traceOf(first, () => visitLogin(first), { withDebugger: process.argv.includes('--debugger') });
     if (out) writeFileSync(out, JSON.stringify({ traceEvents: events }));
     report(events);
   } finally {
