@@ -10,13 +10,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { debuggerBlockingMs } from './debugger_share';
 import { startBackend, type RunningBackend } from '../../e2e/support/backend_process';
 import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/support/browser';
+import { type TraceEvent } from '../../e2e/support/trace';
 import { buildApp, buildEmptyPage, median, optionReader } from '../support/web_builds';
+
 
 type Visit = 'cold' | 'warm';
 
-type Figures = { score: number; largestPaintMs: number; blockingMs: number; bytesKib: number };
+type Figures = { score: number; largestPaintMs: number; blockingMs: number; bytesKib: number; debuggerBlockingMs: number };
 
 const COLD_BYTES_GOAL_KIB = 600;
 const WARM_BYTES_GOAL_KIB = 20;
@@ -24,7 +27,16 @@ const WARM_BYTES_GOAL_KIB = 20;
 type LighthouseRun = (
   url: string,
   flags: { port: number; output: 'json'; logLevel: 'error'; disableStorageReset: boolean },
-) => Promise<{ lhr: { categories: { performance?: { score: number | null } }; audits: Record<string, { numericValue?: number; errorMessage?: string }> } } | undefined>;
+) => Promise<
+  | {
+      lhr: { categories: { performance?: { score: number | null } }; audits: Record<string, { numericValue?: number; errorMessage?: string }> };
+      artifacts?: { Trace?: { traceEvents?: TraceEvent[] } };
+    }
+  | undefined
+>;
+
+// The mobile preset's CPU slowdown, by which Lighthouse stretches the tasks it saw.
+const CPU_SLOWDOWN = 4;
 
 async function loadTools() {
   // Both are ES modules only.
@@ -38,6 +50,7 @@ type Tools = Awaited<ReturnType<typeof loadTools>>;
 function figuresOf(result: Awaited<ReturnType<LighthouseRun>>, url: string): Figures {
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { categories, audits } = result.lhr;
+  const trace = result.artifacts?.Trace?.traceEvents ?? [];
   // A run that missed a figure (Lighthouse gives up on a page now and then) leaves it out of
   // the medians instead of ending the bench.
   const numeric = (id: string) => {
@@ -51,6 +64,7 @@ function figuresOf(result: Awaited<ReturnType<LighthouseRun>>, url: string): Fig
     largestPaintMs: numeric('largest-contentful-paint'),
     blockingMs: numeric('total-blocking-time'),
     bytesKib: numeric('total-byte-weight') / 1024,
+    debuggerBlockingMs: debuggerBlockingMs(trace, CPU_SLOWDOWN),
   };
 }
 
@@ -74,7 +88,13 @@ async function visitTwice(tools: Tools, url: string): Promise<Record<Visit, Figu
 
 function medianFigures(runs: Figures[]): Figures {
   const pick = (key: keyof Figures) => median(runs.map((run) => run[key]));
-  return { score: pick('score'), largestPaintMs: pick('largestPaintMs'), blockingMs: pick('blockingMs'), bytesKib: pick('bytesKib') };
+  return {
+    score: pick('score'),
+    largestPaintMs: pick('largestPaintMs'),
+    blockingMs: pick('blockingMs'),
+    bytesKib: pick('bytesKib'),
+    debuggerBlockingMs: pick('debuggerBlockingMs'),
+  };
 }
 
 function printVisit(visit: Visit, app: Figures, empty: Figures): void {
@@ -103,6 +123,12 @@ function printGoals(app: Record<Visit, Figures>, empty: Record<Visit, Figures>):
     process.stdout.write(goalLine(`blocking time, ${visit}`, app[visit].blockingMs, empty[visit].blockingMs, 'ms', true));
     process.stdout.write(goalLine(`performance score, ${visit}`, app[visit].score, empty[visit].score, 'points', false));
   }
+  const share = (figures: Figures) => figures.debuggerBlockingMs.toFixed(0);
+  process.stdout.write(
+    `\nLighthouse attaches DevTools' debugger, under which V8 works out source positions for every function a\n` +
+      `code cache brings, on the main thread. Of the blocking time that is about (no visit without DevTools pays it):\n` +
+      `  app ${share(app.cold)} ms cold, ${share(app.warm)} ms warm; empty page ${share(empty.cold)} ms cold, ${share(empty.warm)} ms warm\n`,
+  );
 }
 
 async function main(): Promise<void> {

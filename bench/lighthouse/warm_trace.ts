@@ -18,7 +18,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { startBackend } from '../../e2e/support/backend_process';
 import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/support/browser';
-import { traceOf, type TraceEvent } from '../../e2e/support/trace';
+import { pageThread, traceOf, type TraceEvent } from '../../e2e/support/trace';
 import { optionReader, ROOT } from '../support/web_builds';
 
 async function visitLogin(page: Page): Promise<void> {
@@ -27,21 +27,6 @@ async function visitLogin(page: Page): Promise<void> {
   await page.getByTestId('login-mobile').waitFor({ timeout: 30_000 });
   // Let what the page does after the login shows (preloads, the worker) settle.
   await page.waitForTimeout(3000);
-}
-
-/** The page's main thread: the one that compiled the page's own scripts. */
-function mainThread(events: TraceEvent[]): { pid: number; tid: number } | null {
-  const counts = new Map<string, number>();
-  for (const e of events) {
-    const url = e.args?.data?.url;
-    if (/^v8\.compile/.test(e.name) && typeof url === 'string' && url.startsWith('http')) {
-      counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
-    }
-  }
-  const best = [...counts].sort((a, b) => b[1] - a[1])[0];
-  if (!best) return null;
-  const [pid, tid] = best[0].split(':').map(Number);
-  return { pid: pid ?? 0, tid: tid ?? 0 };
 }
 
 function shortUrl(url: unknown): string {
@@ -70,11 +55,11 @@ function report(events: TraceEvent[]): void {
   process.stdout.write('\ncode caches made (url, bytes)\n');
   for (const e of produced) process.stdout.write(`  ${shortUrl(e.args?.data?.url)}  ${String(e.args?.data?.producedCacheSize)}\n`);
 
-  const main = mainThread(events);
+  const main = pageThread(events);
   if (!main) return;
-  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X');
   const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000).sort((a, b) => a.ts - b.ts);
-  const navStart = events.find((e) => e.name === 'navigationStart' && e.pid === main.pid)?.ts ?? tasks[0]?.ts ?? 0;
+  const navStart = events.find((e) => e.name === 'navigationStart' && `${e.pid}` === main.split(':')[0])?.ts ?? tasks[0]?.ts ?? 0;
   let blocking = 0;
   process.stdout.write('\nlong tasks on the main thread (start ms, length ms, what takes the most inside)\n');
   for (const task of tasks) {
@@ -91,7 +76,7 @@ function report(events: TraceEvent[]): void {
   }
   const sum = (name: RegExp) => onMain.filter((e) => name.test(e.name)).reduce((total, e) => total + (e.dur ?? 0), 0) / 1000;
   process.stdout.write(
-    `\nmain thread: compile ${sum(/^v8\.compile(Module)?$/).toFixed(0)} ms, lazy compile ${sum(/^V8\.CompileLazy|v8\.compile\.lazy|V8\.LazyCompile/).toFixed(0)} ms, blocking over 50 ms (unthrottled) ${blocking.toFixed(0)} ms\n`,
+    `\nmain thread: script compiles ${sum(/^v8\.compile(Module)?$/).toFixed(0)} ms, blocking over 50 ms (unthrottled) ${blocking.toFixed(0)} ms\n`,
   );
 }
 

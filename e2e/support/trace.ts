@@ -65,3 +65,16 @@ export function scriptCompiles(events: TraceEvent[]): ScriptCompile[] {
       ];
     });
 }
+
+/** The page's main thread, as "pid:tid": the one that compiled the page's own scripts. */
+export function pageThread(events: TraceEvent[]): string | null {
+  const counts = new Map<string, number>();
+  for (const e of events) {
+    const url = e.args?.data?.url;
+    if (/^v8\.compile/.test(e.name) && typeof url === 'string' && url.startsWith('http')) {
+      const key = `${e.pid}:${e.tid}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+  }
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? null;
+}
