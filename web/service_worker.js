@@ -3,8 +3,10 @@
 // build version, the Workbox folder and the list of shell files with their revisions, and
 // writes the result to the web build as /sw.js.
 //
-// It keeps the app's shell (the page, the first route's script, fonts, the QR decoder) so the
-// app opens without a network, and the scripts of features loaded on first use. It never
+// It keeps the app's shell (the page, its scripts and the pages a start lands on, fonts, the QR
+// decoder) so the app opens without a network, and the scripts of features loaded on first use.
+// The shell is kept while the worker installs, when the browser also keeps the scripts'
+// compiled code; answering with the kept responses themselves (never copies) hands it on. It never
 // touches the API: those answers carry a session and must always come from the backend.
 // A new build waits until the user takes it from the app's notice (message SKIP_WAITING), so
 // nobody is moved to another build in the middle of what they are doing.
