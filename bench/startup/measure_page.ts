@@ -19,20 +19,23 @@ export type PageLoad = {
   layoutMs: number;
 };
 
+/**
+ * `markSelector` names the app's splash: its first appearance is noted, and the ready element
+ * counts only once no splash covers it any more (the page beneath can be built while it shows).
+ */
 export type LoadTarget = { baseUrl: string; readySelector: string; markSelector?: string };
 
-// Runs in the page before its own code: notes when the ready element is first in the document
-// and the page's fonts are in. A plain script, so no compiled helper leaks into the page.
+// Runs in the page before its own code: notes when the ready element is first in the document,
+// uncovered, and the page's fonts are in. A plain script, so no compiled helper leaks into the page.
 const readyProbe = (selector: string, mark: string | undefined) => `
   (() => {
     const selector = ${JSON.stringify(selector)};
     const mark = ${JSON.stringify(mark ?? null)};
     let seen = false;
     const check = () => {
-      if (mark && window.__startupMark === undefined && document.querySelector(mark)) {
-        window.__startupMark = performance.now();
-      }
-      if (seen || !document.querySelector(selector)) return;
+      const covered = mark !== null && document.querySelector(mark) !== null;
+      if (covered && window.__startupMark === undefined) window.__startupMark = performance.now();
+      if (seen || covered || !document.querySelector(selector)) return;
       seen = true;
       document.fonts.ready.then(() => {
         requestAnimationFrame(() => { window.__startupReady = performance.now(); });

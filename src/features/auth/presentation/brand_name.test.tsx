@@ -5,7 +5,7 @@ import { act } from '@/test_support/ui';
 
 import { LoginScreen } from './login_screen';
 import { onboardingWorld } from './onboarding_test_kit';
-import { SplashScreen } from './splash_screen';
+import { SplashView } from './splash_view';
 
 jest.mock('expo-router', () => ({
   ...jest.requireActual('@/test_support/module_mocks').routerModule,
@@ -13,7 +13,7 @@ jest.mock('expo-router', () => ({
 }));
 
 const screens: [string, () => ReactElement][] = [
-  ['splash', () => <SplashScreen />],
+  ['splash', () => <SplashView />],
   ['login', () => <LoginScreen />],
 ];
 

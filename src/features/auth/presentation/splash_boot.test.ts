@@ -17,6 +17,7 @@ function fakeDeps(overrides: Partial<BootDeps> = {}) {
     sessionState: () => new AuthState(AuthStatus.authenticated, user('verified')),
     abandonRestore: () => calls.push('abandoned'),
     preloadPage: (target) => calls.push(`preload ${target}`),
+    landingKnown: (target) => calls.push(`landing ${target}`),
     isOpen: () => true,
     shownSince: () => null,
     now: () => Date.now(),
@@ -43,8 +44,25 @@ describe('runBoot', () => {
     const { deps, calls } = fakeDeps();
     const result = runBoot(deps);
     expect(await settle(result, 2499)).toBeUndefined();
-    expect(calls.sort()).toEqual(['brand', 'links', 'preload /home', 'referral', 'session']);
+    expect(calls.sort()).toEqual(['brand', 'landing /home', 'links', 'preload /home', 'referral', 'session']);
     expect(await settle(result, 1)).toBe('/home');
+  });
+
+  it('names the landing page once the session and the brand are in, not after the invite tasks', async () => {
+    const { deps, calls } = fakeDeps({
+      captureInviteLinks: () => delay(3000),
+      loadBrand: () => delay(200),
+      restoreSession: () => delay(400),
+      sessionState: () => new AuthState(AuthStatus.unauthenticated),
+    });
+    const result = runBoot(deps);
+    await jest.advanceTimersByTimeAsync(399);
+    expect(calls).not.toContain('landing /auth/login');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(calls).toContain('landing /auth/login');
+    // The splash itself still waits for every task.
+    expect(await settle(result, 2599)).toBeUndefined();
+    expect(await settle(result, 1)).toBe('/auth/login');
   });
 
   it.each([

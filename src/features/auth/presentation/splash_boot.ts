@@ -14,6 +14,8 @@ export type BootDeps = {
   sessionState(): AuthState;
   /** Starts fetching what the landing page needs, without waiting for it. */
   preloadPage(target: string): void;
+  /** Told the landing page as soon as it is known, while the splash still has its time to run. */
+  landingKnown(target: string): void;
   /** Ends a session that the start tasks left unknown. */
   abandonRestore(): void;
   isOpen(): boolean;
@@ -22,6 +24,15 @@ export type BootDeps = {
   now(): number;
   sleep(ms: number): Promise<void>;
 };
+
+// Pages built beneath the splash while it waits. The others open when it lifts: the PIN pages
+// focus their field (a keyboard over the splash) and signed-in pages may ask the user things.
+const builtUnderSplash = new Set(['/auth/login']);
+
+/** Whether the boot may open `target` beneath the splash before the splash has had its time. */
+export function opensUnderSplash(target: string): boolean {
+  return builtUnderSplash.has(target);
+}
 
 /** The first page a session status leads to. */
 export function landingFor(state: AuthState): string {
@@ -48,22 +59,24 @@ export function resumeTarget(next: string | null | undefined): string | null {
 
 /**
  * Runs the start tasks together, keeps the splash up for its minimum time and gives
- * the page to go to, or null when the splash closed meanwhile.
+ * the page to go to, or null when the splash closed meanwhile. The landing page is known,
+ * and told, once the session and the brand are in: the invite tasks only fill in a field
+ * that the page takes up whenever they end.
  */
 export async function runBoot(deps: BootDeps, next?: string | null): Promise<string | null> {
   const startedAt = deps.now();
+  const landingNeeds = [deps.loadBrand(), deps.restoreSession()];
   // A failing task (an unreadable store, say) must not strand the user on the splash.
-  await Promise.allSettled([
-    deps.loadBrand(),
-    deps.restoreSession(),
-    deps.captureInviteLinks(),
-    deps.loadStoredReferral(),
-  ]);
+  const tasks = Promise.allSettled([...landingNeeds, deps.captureInviteLinks(), deps.loadStoredReferral()]);
+  await Promise.allSettled(landingNeeds);
   // An unknown session would send every page, the login page too, back to the splash.
   if (deps.sessionState().status === 'unknown') deps.abandonRestore();
   if (!deps.isOpen()) return null;
   // Where the boot will land is known now: its page can load while the splash waits.
-  deps.preloadPage(targetFor(deps.sessionState(), next));
+  const landing = targetFor(deps.sessionState(), next);
+  deps.preloadPage(landing);
+  deps.landingKnown(landing);
+  await tasks;
 
   const logoUrl = deps.logoUrl();
   if (logoUrl !== '') {

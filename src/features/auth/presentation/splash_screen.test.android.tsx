@@ -12,6 +12,7 @@ import { AppProviders } from '@/core/widgets/app_providers';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import { guardedScreenLayout } from '@/navigation/guarded_page';
 
+import { SplashCoverHost } from './splash_cover';
 import { SplashScreen } from './splash_screen';
 
 /** A secure store that cannot be read at all, like a browser page without WebCrypto. */
@@ -40,6 +41,7 @@ function boot(kv: MemoryKeyValueStore, initialUrl = '/') {
         <ProviderScope container={container}>
           <AppProviders>
             <Stack screenOptions={{ headerShown: false }} screenLayout={guardedScreenLayout} />
+            <SplashCoverHost />
           </AppProviders>
         </ProviderScope>
       ),
@@ -73,10 +75,15 @@ describe('the boot through the guard and the router', () => {
     },
   );
 
-  it('lands a start without a stored session on the login page', async () => {
+  it('lands a start without a stored session on the login page, built beneath the splash', async () => {
     const { router, controller } = boot(new MemoryKeyValueStore());
-    await act(() => jest.advanceTimersByTimeAsync(2600));
-    expect(controller.state.status).toBe('unauthenticated');
+    // The login page is there early; the splash stays in front for its 2.5 s all the same.
+    await act(() => jest.advanceTimersByTimeAsync(2400));
     expect(router.getPathname()).toBe('/auth/login');
+    expect(screen.getByText('login')).toBeTruthy();
+    expect(screen.getByText('NIVO Wallet')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.queryByText('NIVO Wallet')).toBeNull();
+    expect(controller.state.status).toBe('unauthenticated');
   });
 });

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { router, Stack } from 'expo-router';
-import { act, renderRouter } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
@@ -13,6 +13,7 @@ import { SecureStorage, secureStorageProvider } from '@/core/storage/secure_stor
 import { AppProviders } from '@/core/widgets/app_providers';
 import { guardedScreenLayout } from '@/navigation/guarded_page';
 
+import { SplashCoverHost } from './splash_cover';
 import { SplashScreen } from './splash_screen';
 
 // The page's backdrop (index.html) painted this long before the app mounted the splash.
@@ -40,6 +41,7 @@ function bootWithBackdrop() {
         <ProviderScope container={container}>
           <AppProviders>
             <Stack screenOptions={{ headerShown: false }} screenLayout={guardedScreenLayout} />
+            <SplashCoverHost />
           </AppProviders>
         </ProviderScope>
       ),
@@ -76,18 +78,28 @@ describe('the splash minimum on the web', () => {
 
   it('counts from the backdrop the page painted, and a later splash from its own opening', async () => {
     const app = bootWithBackdrop();
+    // The router's kit queries native text only: read the drawn tree instead.
+    const drawn = (text: string) => JSON.stringify(screen.toJSON()).includes(text);
+    const splashShown = () => drawn('splash-screen');
     // The backdrop began the logo's entrance at its first paint: the splash takes it up there.
     expect(logoEntranceDelayMs(app)).toBeLessThanOrEqual(-BACKDROP_SHOWN_MS);
-    // 2.5 s minus the 2 s the backdrop was already on screen.
-    await act(() => jest.advanceTimersByTimeAsync(600));
+    // The signed-out landing is built beneath the splash, which stays in front for 2.5 s
+    // minus the 2 s the backdrop was already on screen.
+    await act(() => jest.advanceTimersByTimeAsync(400));
     expect(app.getPathname()).toBe('/auth/login');
+    expect(splashShown()).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(splashShown()).toBe(false);
+    expect(drawn('login')).toBe(true);
 
     // Opened again by a navigation, the splash was not on screen before: the full minimum.
     act(() => router.replace('/'));
+    expect(splashShown()).toBe(true);
     expect(logoEntranceDelayMs(app)).toBe(0);
     await act(() => jest.advanceTimersByTimeAsync(2400));
-    expect(app.getPathname()).toBe('/');
+    expect(splashShown()).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(splashShown()).toBe(false);
     expect(app.getPathname()).toBe('/auth/login');
   });
 });

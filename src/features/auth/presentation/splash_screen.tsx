@@ -1,47 +1,54 @@
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { brandConfigProvider, useBrandConfig } from '@/core/brand/brand_config';
+import { brandConfigProvider } from '@/core/brand/brand_config';
 import { useAppNavigation } from '@/core/platform/app_navigation';
 import { firstPaintAt } from '@/core/platform/first_paint';
 import { lockIfFreshTab } from '@/core/platform/fresh_tab_lock';
 import { useContainer } from '@/core/providers/provider_scope';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppFonts } from '@/core/theme/app_fonts';
-import { Entrance } from '@/core/widgets/entrance';
-import { LoadingIndicator } from '@/core/widgets/loading_indicator';
-import { NivoLogo } from '@/core/widgets/nivo_logo';
-import { LIGHT_GOLD } from '@/core/widgets/nivo_tone';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import { referralInviteBootstrapProvider } from '@/features/referral/referral_invite_service';
 
-import { runBoot } from './splash_boot';
+import { opensUnderSplash, runBoot } from './splash_boot';
+import { splashCoverProvider } from './splash_cover';
 import { splashOpeningsProvider } from './splash_opening';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** `preloadPage` fetches the code of the page the boot lands on while the splash waits. */
+/**
+ * The start page: it holds the splash in front (drawn above the router by `SplashCoverHost`),
+ * runs the boot and leads on. `preloadPage` fetches the code of the page the boot lands on
+ * while the splash waits.
+ */
 export function SplashScreen({ preloadPage = () => undefined }: { preloadPage?: (path: string) => void }) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const brand = useBrandConfig();
   const { next } = useLocalSearchParams<{ next?: string }>();
   // The run's first splash takes over from the page's backdrop (on the web), on screen since
   // the first paint with the logo's entrance under way.
   const [firstOpening] = useState(() => container.read(splashOpeningsProvider).takeFirst());
   const [logoShownSince] = useState(() => (firstOpening ? firstPaintAt() : null));
-  useEffect(() => {
+  // Before the first paint, so that the splash is in front from the page's first frame.
+  useLayoutEffect(() => {
     let open = true;
+    let navigated = false;
+    // Set when the next page was opened early: the splash then stays in front of it.
+    let coverStays = false;
+    const release = container.read(splashCoverProvider).hold(logoShownSince);
     const auth = container.read(authControllerProvider);
     const brandConfig = container.read(brandConfigProvider);
     const invites = container.read(referralInviteBootstrapProvider);
     const storage = container.read(secureStorageProvider);
+    const lead = (target: string, early: boolean) => {
+      if (!open || navigated) return;
+      navigated = true;
+      coverStays = early;
+      navigation.go(target);
+    };
     // Queued so the boot starts after the screen is set up, not during it.
     const timer = setTimeout(() => {
       void runBoot(
@@ -57,6 +64,10 @@ export function SplashScreen({ preloadPage = () => undefined }: { preloadPage?: 
           preloadLogo: (url) => Image.prefetch(url),
           sessionState: () => auth.state,
           preloadPage,
+          // Built while the splash still has time to run, the page is ready when it lifts.
+          landingKnown: (target) => {
+            if (opensUnderSplash(target)) lead(target, true);
+          },
           abandonRestore: () => auth.abandonRestore(),
           isOpen: () => open,
           shownSince: () => (firstOpening ? firstPaintAt() : null),
@@ -65,49 +76,24 @@ export function SplashScreen({ preloadPage = () => undefined }: { preloadPage?: 
         },
         typeof next === 'string' ? next : null,
       ).then((target) => {
-        if (target && open) navigation.go(target);
-      });
+        if (coverStays) release();
+        else if (target) lead(target, false);
+      }, release);
     }, 0);
     return () => {
       open = false;
       clearTimeout(timer);
+      // The splash goes with its page (the next page is in place by then), unless it opened that
+      // page early: then it stays in front of it until its time is up.
+      if (!coverStays) release();
     };
     // The boot runs once per opening of the splash.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return (
-    <LinearGradient
-      testID="splash-screen"
-      colors={[AppColors.navy, '#143A75', AppColors.page]}
-      locations={[0, 0.45, 1]}
-      style={styles.fill}
-    >
-      <SafeAreaView style={styles.center}>
-        <Entrance durationMs={600} fromScale={0.6} startedAt={logoShownSince}>
-          <NivoLogo size={160} />
-        </Entrance>
-        <View style={styles.gap24} />
-        <Entrance durationMs={600} delayMs={200}>
-          <Text variant="headlineSmall" style={styles.name}>
-            {brand.shownName}
-          </Text>
-        </Entrance>
-        <View style={styles.gap8} />
-        <Text style={styles.latinName}>NIVO Wallet</Text>
-        <View style={styles.gap40} />
-        <LoadingIndicator color={AppColors.gold} />
-      </SafeAreaView>
-    </LinearGradient>
-  );
+  return <View style={styles.backdrop} />;
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: { color: AppColors.white, ...AppFonts.weight('800'), textAlign: 'center' },
-  latinName: { color: LIGHT_GOLD, letterSpacing: 1.2 },
-  gap24: { height: 24 },
-  gap8: { height: 8 },
-  gap40: { height: 40 },
+  backdrop: { flex: 1, backgroundColor: AppColors.navy },
 });

@@ -1,0 +1,58 @@
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { provider } from '@/core/providers/provider';
+import { useRead } from '@/core/providers/provider_scope';
+
+import { SplashView } from './splash_view';
+
+/**
+ * The splash is drawn above the router, not as its page, so that it can stay in front while
+ * the page it leads to is built beneath it; lifting it then shows that page at once.
+ */
+type CoverState = {
+  holds: number;
+  /** When the splash's logo began its entrance on screen (the page's backdrop), or null. */
+  logoShownSince: number | null;
+};
+
+export class SplashCover {
+  readonly store: StoreApi<CoverState> = createStore<CoverState>(() => ({ holds: 0, logoShownSince: null }));
+
+  /**
+   * Keeps the splash in front until the returned release is called (once is enough). A splash
+   * already in front stays as it is drawn.
+   */
+  hold(logoShownSince: number | null = null): () => void {
+    let held = true;
+    this.store.setState((state) => ({
+      holds: state.holds + 1,
+      logoShownSince: state.holds > 0 ? state.logoShownSince : logoShownSince,
+    }));
+    return () => {
+      if (!held) return;
+      held = false;
+      this.store.setState((state) => ({ holds: state.holds - 1 }));
+    };
+  }
+}
+
+export const splashCoverProvider = provider('splashCover', () => new SplashCover());
+
+/** Draws the splash over the whole app while anything holds it. */
+export function SplashCoverHost() {
+  const store = useRead(splashCoverProvider).store;
+  const shown = useStore(store, (state) => state.holds > 0);
+  const logoShownSince = useStore(store, (state) => state.logoShownSince);
+  if (!shown) return null;
+  return (
+    <View style={styles.cover}>
+      <SplashView logoShownSince={logoShownSince} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill },
+});
