@@ -1,4 +1,4 @@
-import { type ComponentProps, type ReactNode } from 'react';
+import { type ComponentProps, type ReactNode, useState } from 'react';
 import { type TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -8,6 +8,11 @@ import { decorativeAdornment } from '@/core/widgets/decorative_adornment';
 import { useOutlinedLook } from '@/core/widgets/use_outlined_look';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
+
+// The kit starts its label and error animations as a field mounts, from rest to rest; on the
+// web each runs in script on every frame. A field not yet used skips them: its label is at
+// rest already, and the first focus or value brings the animations back.
+const AT_REST = { animation: { scale: 0 } };
 
 export type AuthTextFieldProps = Omit<PaperInputProps, 'mode' | 'left' | 'right'> & {
   /** Icon at the start of the field (a MaterialCommunityIcons name). */
@@ -31,7 +36,14 @@ export function AuthTextField({
   onBlur,
   ...rest
 }: AuthTextFieldProps) {
-  const look = useOutlinedLook({ onFocus, onBlur });
+  const [used, setUsed] = useState(false);
+  const look = useOutlinedLook({
+    onFocus: (event) => {
+      setUsed(true);
+      onFocus?.(event);
+    },
+    onBlur,
+  });
   const direction: TextStyle | undefined = leftToRight
     ? { writingDirection: 'ltr', textAlign: textAlign ?? 'left' }
     : textAlign
@@ -48,6 +60,7 @@ export function AuthTextField({
       contentStyle={[look.contentStyle, direction, contentStyle]}
       {...startEndAdornments<ReactNode>(startIcon, endAdornment)}
       {...(leftToRight ? webDirProps('ltr') : {})}
+      theme={used || rest.value ? undefined : AT_REST}
       {...rest}
     />
   );
