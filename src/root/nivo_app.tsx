@@ -11,7 +11,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_fonts';
 import { warmFontFaces } from '@/core/theme/font_warmup';
 import { AppProviders } from '@/core/widgets/app_providers';
-import { SplashCoverHost } from '@/features/auth/presentation/splash_cover';
+import { BeneathSplashCover, SplashCoverHost } from '@/features/auth/presentation/splash_cover';
 import { guardedScreenLayout } from '@/navigation/guarded_page';
 
 import { AppUpdateNotice } from './app_update_notice';
@@ -60,10 +60,12 @@ function NivoRoot({ kept }: { kept: readonly Override[] }) {
       <QueryClientProvider client={container.read(queryClientProvider)}>
         <AppProviders>
           <RootEffects />
-          <Stack
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.page } }}
-            screenLayout={guardedScreenLayout}
-          />
+          <BeneathSplashCover>
+            <Stack
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.page } }}
+              screenLayout={guardedScreenLayout}
+            />
+          </BeneathSplashCover>
           <SplashCoverHost />
           <SystemBars />
           <AppUpdateNotice />

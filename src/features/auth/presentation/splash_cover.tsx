@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -53,6 +54,31 @@ export function SplashCoverHost() {
   );
 }
 
+/**
+ * The app beneath the splash: out of reach of screen readers and the keyboard while the splash
+ * is in front, so nobody lands in a page they cannot see.
+ */
+export function BeneathSplashCover({ children }: { children: ReactNode }) {
+  const covered = useStore(useRead(splashCoverProvider).store, (state) => state.holds > 0);
+  return (
+    <View style={styles.beneath} {...outOfReach(covered)}>
+      {children}
+    </View>
+  );
+}
+
+function outOfReach(covered: boolean): ViewProps {
+  if (Platform.OS === 'web') {
+    // The browser's own "inert": no focus, no pointer, nothing read out. The view passes it on.
+    return { inert: covered } as ViewProps;
+  }
+  return {
+    importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',
+    accessibilityElementsHidden: covered,
+  };
+}
+
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill },
+  beneath: { flex: 1 },
 });

@@ -12,7 +12,7 @@ import { AppProviders } from '@/core/widgets/app_providers';
 import { authControllerProvider } from '@/features/auth/providers/auth_controller';
 import { guardedScreenLayout } from '@/navigation/guarded_page';
 
-import { SplashCoverHost } from './splash_cover';
+import { BeneathSplashCover, SplashCoverHost } from './splash_cover';
 import { SplashScreen } from './splash_screen';
 
 /** A secure store that cannot be read at all, like a browser page without WebCrypto. */
@@ -40,7 +40,9 @@ function boot(kv: MemoryKeyValueStore, initialUrl = '/') {
       _layout: () => (
         <ProviderScope container={container}>
           <AppProviders>
-            <Stack screenOptions={{ headerShown: false }} screenLayout={guardedScreenLayout} />
+            <BeneathSplashCover>
+              <Stack screenOptions={{ headerShown: false }} screenLayout={guardedScreenLayout} />
+            </BeneathSplashCover>
             <SplashCoverHost />
           </AppProviders>
         </ProviderScope>
@@ -80,10 +82,13 @@ describe('the boot through the guard and the router', () => {
     // The login page is there early; the splash stays in front for its 2.5 s all the same.
     await act(() => jest.advanceTimersByTimeAsync(2400));
     expect(router.getPathname()).toBe('/auth/login');
-    expect(screen.getByText('login')).toBeTruthy();
+    // Drawn, but hidden from screen readers while the splash is in front of it.
+    expect(screen.queryByText('login')).toBeNull();
+    expect(screen.getByText('login', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('NIVO Wallet')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(screen.queryByText('NIVO Wallet')).toBeNull();
+    expect(screen.getByText('login')).toBeTruthy();
     expect(controller.state.status).toBe('unauthenticated');
   });
 });

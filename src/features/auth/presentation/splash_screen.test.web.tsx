@@ -13,7 +13,7 @@ import { SecureStorage, secureStorageProvider } from '@/core/storage/secure_stor
 import { AppProviders } from '@/core/widgets/app_providers';
 import { guardedScreenLayout } from '@/navigation/guarded_page';
 
-import { SplashCoverHost } from './splash_cover';
+import { BeneathSplashCover, SplashCoverHost } from './splash_cover';
 import { SplashScreen } from './splash_screen';
 
 // The page's backdrop (index.html) painted this long before the app mounted the splash.
@@ -40,7 +40,9 @@ function bootWithBackdrop() {
       _layout: () => (
         <ProviderScope container={container}>
           <AppProviders>
-            <Stack screenOptions={{ headerShown: false }} screenLayout={guardedScreenLayout} />
+            <BeneathSplashCover>
+              <Stack screenOptions={{ headerShown: false }} screenLayout={guardedScreenLayout} />
+            </BeneathSplashCover>
             <SplashCoverHost />
           </AppProviders>
         </ProviderScope>
@@ -88,9 +90,12 @@ describe('the splash minimum on the web', () => {
     await act(() => jest.advanceTimersByTimeAsync(400));
     expect(app.getPathname()).toBe('/auth/login');
     expect(splashShown()).toBe(true);
+    // Out of reach of the keyboard and screen readers while the splash hides it.
+    expect(drawn('"inert":true')).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(splashShown()).toBe(false);
     expect(drawn('login')).toBe(true);
+    expect(drawn('"inert":true')).toBe(false);
 
     // Opened again by a navigation, the splash was not on screen before: the full minimum.
     act(() => router.replace('/'));
