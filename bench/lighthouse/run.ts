@@ -16,7 +16,6 @@ import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/support/browser';
 import { type TraceEvent } from '../../e2e/support/trace';
 import { buildApp, buildEmptyPage, median, optionReader } from '../support/web_builds';
 
-
 type Visit = 'cold' | 'warm';
 
 type Figures = { score: number; largestPaintMs: number; blockingMs: number; bytesKib: number; debuggerBlockingMs: number };

@@ -16,17 +16,10 @@ export type EntranceProps = {
   startedAt?: number | null;
 };
 
-/** How far through its entrance (0 to 1 of its time) a view started at `startedAt` is now. */
-export function entranceProgress(startedAt: number | null | undefined, durationMs: number, delayMs: number): number {
-  if (startedAt === null || startedAt === undefined) return 0;
-  if (durationMs <= 0) return 1;
-  return Math.min(1, Math.max(0, (Date.now() - startedAt - delayMs) / durationMs));
-}
-
 /** Fades its content in once, when it is first shown. */
 export function Entrance({ children, durationMs, delayMs = 0, fromScale = 1, startedAt = null }: EntranceProps) {
-  // Taken up midway only when it is over: the platform's animation driver runs whole curves.
-  const [done] = useState(() => entranceProgress(startedAt, durationMs, delayMs) >= 1);
+  // Taken up only once it is over: the platform's animation driver runs whole curves.
+  const [done] = useState(() => startedAt !== null && Date.now() - startedAt >= delayMs + durationMs);
   const [shown] = useState(() => new Animated.Value(done ? 1 : 0));
   useEffect(() => {
     if (done) return;

@@ -8,16 +8,16 @@ import { useRead } from '@/core/providers/provider_scope';
 
 import { SplashView } from './splash_view';
 
-/**
- * The splash is drawn above the router, not as its page, so that it can stay in front while
- * the page it leads to is built beneath it; lifting it then shows that page at once.
- */
 type CoverState = {
   holds: number;
   /** When the splash's logo began its entrance on screen (the page's backdrop), or null. */
   logoShownSince: number | null;
 };
 
+/**
+ * The splash is drawn above the router, not as its page, so that it can stay in front while
+ * the page it leads to is built beneath it; lifting it then shows that page at once.
+ */
 export class SplashCover {
   readonly store: StoreApi<CoverState> = createStore<CoverState>(() => ({ holds: 0, logoShownSince: null }));
 
@@ -41,11 +41,15 @@ export class SplashCover {
 
 export const splashCoverProvider = provider('splashCover', () => new SplashCover());
 
+/** Whether anything holds the splash in front. */
+function useSplashCovers(): boolean {
+  return useStore(useRead(splashCoverProvider).store, (state) => state.holds > 0);
+}
+
 /** Draws the splash over the whole app while anything holds it. */
 export function SplashCoverHost() {
-  const store = useRead(splashCoverProvider).store;
-  const shown = useStore(store, (state) => state.holds > 0);
-  const logoShownSince = useStore(store, (state) => state.logoShownSince);
+  const shown = useSplashCovers();
+  const logoShownSince = useStore(useRead(splashCoverProvider).store, (state) => state.logoShownSince);
   if (!shown) return null;
   return (
     <View style={styles.cover}>
@@ -59,7 +63,7 @@ export function SplashCoverHost() {
  * is in front, so nobody lands in a page they cannot see.
  */
 export function BeneathSplashCover({ children }: { children: ReactNode }) {
-  const covered = useStore(useRead(splashCoverProvider).store, (state) => state.holds > 0);
+  const covered = useSplashCovers();
   return (
     <View style={styles.beneath} {...outOfReach(covered)}>
       {children}
