@@ -5,7 +5,7 @@ import { type Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
 import { browserSuite } from './support/browser_suite';
-import { demo, signIn, signUpByCode, waitForCondition, waitForPath } from './support/pages';
+import { demo, nameNewAccount, signIn, signUpByCode, waitForCondition, waitForPath } from './support/pages';
 
 const { flow, backend } = browserSuite();
 
@@ -26,10 +26,7 @@ describe('account and services', () => {
     const mobile = '09127770101';
     await signUpByCode(page, mobile, '2580');
     await waitForPath(page, '/auth/profile-setup');
-    await page.getByTestId('profile-first-name').fill('مریم');
-    await page.getByTestId('profile-last-name').fill('کاظمی');
-    await page.getByTestId('profile-submit').click();
-    await waitForPath(page, '/profile');
+    await nameNewAccount(page, 'مریم', 'کاظمی');
 
     const profile = page.getByTestId('profile-screen').filter({ visible: true });
     // Pasted in groups, as a bank's page shows them: every digit stays.
@@ -61,10 +58,7 @@ describe('account and services', () => {
     const mobile = '09127770202';
     await signIn(page, mobile, '3691', { check: false });
     await waitForPath(page, '/auth/profile-setup', { check: false });
-    await page.getByTestId('profile-first-name').fill('رضا');
-    await page.getByTestId('profile-last-name').fill('صادقی');
-    await page.getByTestId('profile-submit').click();
-    await waitForPath(page, '/profile');
+    await nameNewAccount(page, 'رضا', 'صادقی');
 
     const profile = page.getByTestId('profile-screen').filter({ visible: true });
     const card = profile.getByTestId('profile-mobile-proof');

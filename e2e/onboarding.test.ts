@@ -6,7 +6,7 @@ import { type Page } from 'playwright-core';
 import { expectAccessible } from './support/accessibility';
 import { setPageHidden } from './support/browser';
 import { browserSuite } from './support/browser_suite';
-import { demo, pressBackOnHome, signIn, typeOnPad, waitForCondition, waitForPath } from './support/pages';
+import { demo, nameNewAccount, pressBackOnHome, signIn, typeOnPad, waitForCondition, waitForPath } from './support/pages';
 
 const suite = browserSuite();
 const { flow } = suite;
@@ -34,10 +34,7 @@ describe('onboarding and unlock', () => {
   flow('a new number signs up, names itself and meets the identity-verification notice', async (page) => {
     await signIn(page, '09127770001', '2580');
     await waitForPath(page, '/auth/profile-setup');
-    await page.getByTestId('profile-first-name').fill('مریم');
-    await page.getByTestId('profile-last-name').fill('کاظمی');
-    await page.getByTestId('profile-submit').click();
-    await waitForPath(page, '/profile');
+    await nameNewAccount(page, 'مریم', 'کاظمی');
 
     await page.getByTestId('tab-home').click();
     await waitForPath(page, '/home');

@@ -61,6 +61,14 @@ export async function signUpByCode(page: Page, mobile: string, pin: string): Pro
   await typeOnPad(page, pin);
 }
 
+/** Names a new account on the profile-setup page and sends it; the profile page opens. */
+export async function nameNewAccount(page: Page, firstName: string, lastName: string): Promise<void> {
+  await page.getByTestId('profile-first-name').fill(firstName);
+  await page.getByTestId('profile-last-name').fill(lastName);
+  await page.getByTestId('profile-submit').click();
+  await waitForPath(page, '/profile');
+}
+
 /** Taps the digits on the on-screen PIN pad. */
 export async function typeOnPad(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await page.getByTestId(`pin-key-${digit}`).click();
