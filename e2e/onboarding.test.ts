@@ -31,6 +31,29 @@ describe('onboarding and unlock', () => {
     }
   });
 
+  flow('the page goes from its backdrop straight to the app\'s splash, with no empty page between', async (_page, context) => {
+    const page = await context.newPage();
+    // What the page's root holds after each change to the document, in order.
+    await page.addInitScript(`(() => {
+      const seen = (window.__rootStates = []);
+      const state = () => {
+        const root = document.getElementById('root');
+        if (!root) return null;
+        if (root.querySelector('.boot-splash')) return 'backdrop';
+        if (document.querySelector('[data-testid="splash-screen"]')) return 'splash';
+        return 'neither';
+      };
+      new MutationObserver(() => {
+        const now = state();
+        if (now && seen[seen.length - 1] !== now) seen.push(now);
+      }).observe(document, { subtree: true, childList: true });
+    })();`);
+    await page.goto('/');
+    await page.getByTestId('login-submit').waitFor();
+    const states = (await page.evaluate('window.__rootStates')) as string[];
+    assert.deepEqual(states.slice(0, states.indexOf('splash') + 1), ['backdrop', 'splash']);
+  });
+
   flow('a new number signs up, names itself and meets the identity-verification notice', async (page) => {
     await signIn(page, '09127770001', '2580');
     await waitForPath(page, '/auth/profile-setup');

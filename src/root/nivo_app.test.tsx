@@ -67,4 +67,23 @@ describe('the root of the app', () => {
     expect(mockPush.notifications.shown).toHaveLength(1);
     expect(mockPush.platform.calls.filter((call) => call === 'onMessage')).toHaveLength(1);
   });
+
+  it('draws the splash from its first frame while the push service gets ready, then lifts it for the first page', async () => {
+    mockPush.platform = new FakePushPlatform();
+    mockPush.broken = false;
+    let pushStarted = () => undefined as void;
+    mockPush.platform.start = () =>
+      new Promise<void>((resolve) => {
+        pushStarted = resolve;
+      });
+    const page = renderUi(<NivoApp />);
+    expect(page.getByTestId('splash-screen')).toBeTruthy();
+    expect(page.queryByText('home')).toBeNull();
+
+    await act(async () => pushStarted());
+    await waitFor(() => expect(page.getByText('home')).toBeTruthy());
+    // This first page does not hold the splash itself.
+    expect(page.queryByTestId('splash-screen')).toBeNull();
+    page.unmount();
+  });
 });
