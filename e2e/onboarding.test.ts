@@ -31,7 +31,7 @@ describe('onboarding and unlock', () => {
     }
   });
 
-  flow('the page goes from its backdrop straight to the app\'s splash, with no empty page between', async (_page, context) => {
+  flow('the page goes from its backdrop straight to the app\'s splash and its logo stays in view', async (_page, context) => {
     const page = await context.newPage();
     // What the page's root holds after each change to the document, in order.
     await page.addInitScript(`(() => {
@@ -40,8 +40,11 @@ describe('onboarding and unlock', () => {
         const root = document.getElementById('root');
         if (!root) return null;
         if (root.querySelector('.boot-splash')) return 'backdrop';
-        if (document.querySelector('[data-testid="splash-screen"]')) return 'splash';
-        return 'neither';
+        const splash = document.querySelector('[data-testid="splash-screen"]');
+        if (!splash) return 'neither';
+        // The logo the backdrop showed stays in view: no blank square, no loading state.
+        const logoShown = splash.querySelector('img') && !splash.querySelector('[data-testid="nivo-logo-loading"]');
+        return logoShown ? 'splash' : 'splash without its logo';
       };
       new MutationObserver(() => {
         const now = state();
@@ -51,7 +54,7 @@ describe('onboarding and unlock', () => {
     await page.goto('/');
     await page.getByTestId('login-submit').waitFor();
     const states = (await page.evaluate('window.__rootStates')) as string[];
-    assert.deepEqual(states.slice(0, states.indexOf('splash') + 1), ['backdrop', 'splash']);
+    assert.deepEqual(states.slice(0, 2), ['backdrop', 'splash']);
   });
 
   flow('a new number signs up, names itself and meets the identity-verification notice', async (page) => {

@@ -2,10 +2,10 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-
 import { useBrandConfig } from '@/core/brand/brand_config';
 
 import { LoadingIndicator } from './loading_indicator';
+import { isPictureLoaded, LogoPicture } from './logo_picture';
 
 // Bundled with the app, so a logo shows even when the brand image cannot be fetched.
 const FALLBACK_LOGO = require('../../../assets/images/nivo-logo.png') as number;
@@ -20,7 +20,9 @@ export function NivoLogo({ size, testID = 'nivo-logo' }: { size: number; testID?
 type LoadState = 'loading' | 'ready' | 'failed';
 
 function LogoImage({ url, size, testID }: { url: string; size: number; testID: string }) {
-  const [state, setState] = useState<LoadState>(url.trim() === '' ? 'failed' : 'loading');
+  const [state, setState] = useState<LoadState>(() =>
+    url.trim() === '' ? 'failed' : isPictureLoaded(url) ? 'ready' : 'loading',
+  );
   const square = { width: size, height: size };
 
   if (state === 'failed') {
@@ -36,13 +38,11 @@ function LogoImage({ url, size, testID }: { url: string; size: number; testID: s
   }
   return (
     <View testID={testID} style={square}>
-      <Image
+      <LogoPicture
         testID={`${testID}-image`}
         accessibilityLabel="لوگو"
-        source={{ uri: url }}
-        cachePolicy="memory-disk"
-        contentFit="contain"
-        style={[square, styles.rounded]}
+        url={url}
+        size={size}
         onLoad={() => setState('ready')}
         onError={() => setState('failed')}
       />
@@ -56,6 +56,5 @@ function LogoImage({ url, size, testID }: { url: string; size: number; testID: s
 }
 
 const styles = StyleSheet.create({
-  rounded: { borderRadius: 16, overflow: 'hidden' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
