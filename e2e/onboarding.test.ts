@@ -31,8 +31,7 @@ describe('onboarding and unlock', () => {
     }
   });
 
-  flow('the page goes from its backdrop straight to the app\'s splash and its logo stays in view', async (_page, context) => {
-    const page = await context.newPage();
+  flow('the page goes from its backdrop straight to the app\'s splash and its logo stays in view', async (page) => {
     // What the page's root holds after each change to the document, in order.
     await page.addInitScript(`(() => {
       const seen = (window.__rootStates = []);

@@ -11,8 +11,6 @@ export function LogoPicture({ url, size, testID, accessibilityLabel, onLoad, onE
       data-testid={testID}
       alt={accessibilityLabel}
       src={url}
-      width={size}
-      height={size}
       style={{ display: 'block', width: size, height: size, borderRadius: 16, objectFit: 'contain' }}
       onLoad={onLoad}
       onError={onError}
@@ -22,7 +20,7 @@ export function LogoPicture({ url, size, testID, accessibilityLabel, onLoad, onE
 
 /** Whether the browser has the picture in this page's memory already (the backdrop showed it). */
 export function isPictureLoaded(url: string): boolean {
-  if (typeof Image !== 'function' || url.trim() === '') return false;
+  if (typeof Image !== 'function') return false;
   const probe = new Image();
   probe.src = url;
   return probe.complete && probe.naturalWidth > 0;
